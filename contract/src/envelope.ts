@@ -1,0 +1,30 @@
+/** The JSON body of every API answer. `Code` 1 means success. */
+export interface ServerEnvelope<T = unknown> {
+  Code: number
+  Desc: string
+  Data?: T | null
+}
+
+/**
+ * The value a failed server request is rejected with. Which fields are present
+ * depends on the failure: none (no network), `code` + `message` (server refusal),
+ * `code` only (HTTP error without body), `errMsg` (transport failure),
+ * `message` only (upload failures).
+ */
+export interface RequestError {
+  code?: number
+  message?: string
+  errMsg?: string
+}
+
+/** Identifiers arrive as numbers; route queries hand them over as text. */
+export type Id = number
+
+/** Date-time text "yyyy-MM-dd HH:mm:ss" in China Standard Time. */
+export type DateTimeText = string
+
+/** Decimal yuan as the server writes it: a number or a numeric text. */
+export type Yuan = number | string
+
+/** Empty request body. */
+export type NoBody = Record<string, never>

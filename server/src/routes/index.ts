@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify'
+
+/** Every route module, registered under the folder path it lives in. */
+export default async function routes(app: FastifyInstance) {
+  app.get('/base/health/v1/ping', async () => ({ ok: true }))
+}
