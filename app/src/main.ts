@@ -1,4 +1,17 @@
 import { createApp } from 'vue'
-import App from './App.vue'
+import { createPinia } from 'pinia'
+import { storage } from './platform/storage'
+import { RuntimeRoot, runtimePlugin } from './platform/runtime'
+import { installGlobals } from './core/globals'
+import { launch } from './core/launch'
+import './styles/app.css'
 
-createApp(App).mount('#app')
+// Storage reads are synchronous from a memory copy, so it loads before anything reads it.
+void storage.ready().then(() => {
+  const app = createApp(RuntimeRoot)
+  app.use(createPinia())
+  app.use(runtimePlugin)
+  installGlobals(app)
+  launch(app)
+  app.mount('#app')
+})
