@@ -1,3 +1,6 @@
 export * from './envelope.ts'
 export * from './operations.ts'
 export * from './user.ts'
+export * from './store.ts'
+export * from './goods.ts'
+export * from './coupon.ts'

@@ -1,10 +1,14 @@
 import type { UserOperations } from './user.ts'
+import type { StoreOperations } from './store.ts'
+import type { GoodsOperations } from './goods.ts'
+import type { CouponOperations } from './coupon.ts'
 
 /**
  * Every server operation the app calls, keyed "METHOD /path". A path that ends in "/"
- * is completed with an identifier by the caller. Each domain adds its own interface here.
+ * is completed with an identifier by the caller; `{id}` inside a path is replaced by one.
+ * Each domain adds its own interface here.
  */
-export interface Operations extends UserOperations {}
+export interface Operations extends UserOperations, StoreOperations, GoodsOperations, CouponOperations {}
 
 export type OperationKey = keyof Operations
 export type Method = 'GET' | 'POST'
