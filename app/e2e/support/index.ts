@@ -1,7 +1,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import type { ServerEnvelope } from '@hl/contract'
-import { chromiumArgs, findChromium } from './chromium'
+import { chromiumArgs, findChromium } from '../../../scripts/chromium'
 
 /** 解放碑, Chongqing, as a browser reports it (WGS-84). */
 export const CHONGQING = { latitude: 29.5576, longitude: 106.5732 }
@@ -44,7 +44,8 @@ let browser: Browser | undefined
 async function launch(): Promise<Browser> {
   if (browser) return browser
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  if (!executablePath)
+    throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
   browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
   return browser
 }
@@ -81,7 +82,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   // Preset once per tab, so a later log-out in the same tab is not undone by a reload.
   await context.addInitScript((entries: Record<string, unknown>) => {
     if (sessionStorage.getItem('__hl_preset')) return
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`hl:${key}`, JSON.stringify(value))
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`hl:${key}`, JSON.stringify(value))
     sessionStorage.setItem('__hl_preset', '1')
   }, preset)
 
@@ -105,7 +107,13 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     } catch {
       body = request.postData()
     }
-    apiRequests.push({ method: request.method(), path: url.pathname, url: request.url(), headers: request.headers(), body })
+    apiRequests.push({
+      method: request.method(),
+      path: url.pathname,
+      url: request.url(),
+      headers: request.headers(),
+      body,
+    })
   })
 
   return {
@@ -134,7 +142,11 @@ export async function api<T = unknown>(
   } else {
     headers['content-type'] = 'application/json'
   }
-  const response = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined })
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  })
   return (await response.json()) as ServerEnvelope<T>
 }
 
