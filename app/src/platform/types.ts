@@ -18,6 +18,9 @@
  */
 
 // ---------- storage ----------
+import type { StorageKey, StorageValues } from './storage-keys'
+export type { StorageKey, StorageValues } from './storage-keys'
+
 export interface StorageInfo {
   keys: string[]
   /** Bytes used, as the backing store reports or estimates it. */
@@ -27,10 +30,11 @@ export interface StorageInfo {
 
 export interface StorageService {
   /** Synchronous read from the in-memory copy loaded at start; undefined when absent. */
+  get<K extends StorageKey>(key: K): StorageValues[K] | undefined
   get<T = unknown>(key: string): T | undefined
-  /** Updates the memory copy at once and writes through; rejects when the backing store fails. */
-  set(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
+  /** Updates the memory copy at once and writes through; rejects (and restores) when the backing store fails. */
+  set<K extends string>(key: K, value: K extends StorageKey ? StorageValues[K] : unknown): Promise<void>
+  remove(key: StorageKey | (string & {})): Promise<void>
   clear(): Promise<void>
   info(): StorageInfo
   /** Loads the memory copy; the app awaits it once before launch. */

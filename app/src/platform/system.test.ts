@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { createSystem, cssLength, platformFromUserAgent, rpx, type SystemGlobals } from './system'
+
+function fakeGlobals(over: { width?: number; userAgent?: string; native?: string; insetTop?: string } = {}) {
+  return (): SystemGlobals => ({
+    window: {
+      innerWidth: over.width ?? 375,
+      innerHeight: 812,
+      getComputedStyle: (() => ({
+        paddingTop: over.insetTop ?? '0px',
+      })) as unknown as Window['getComputedStyle'],
+    },
+    document,
+    navigator: { userAgent: over.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)', maxTouchPoints: 0 },
+    native: { isNativePlatform: () => over.native !== undefined, getPlatform: () => over.native ?? 'web' },
+  })
+}
+
+describe('rpx', () => {
+  const phone = createSystem(fakeGlobals({ width: 375 }))
+  it.each([
+    [32, 16],
+    ['90rpx', 45],
+    ['90upx', 45],
+    ['20px', 20],
+    ['32', 16],
+    [' 1.5rpx ', 0.75],
+    ['-20rpx', -10],
+    [0, 0],
+    ['auto', 0],
+    ['100%', 0],
+  ])('converts %j to %d px on a 375 px window', (value, px) => {
+    expect(rpx(value, phone)).toBeCloseTo(px)
+  })
+
+  it('follows the window width up to 1200 px', () => {
+    expect(rpx(750, createSystem(fakeGlobals({ width: 414 })))).toBe(414)
+    expect(rpx(750, createSystem(fakeGlobals({ width: 1920 })))).toBe(1200)
+  })
+
+  it.each([
+    [88, '44px'],
+    ['88rpx', '44px'],
+    ['12px', '12px'],
+    ['100%', '100%'],
+    ['auto', 'auto'],
+  ])('gives the style length of %j', (value, css) => {
+    expect(cssLength(value, phone)).toBe(css)
+  })
+})
+
+describe('system info', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0, 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, 'android'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'mac'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 0, 'windows'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 0, 'linux'],
+    ['curl/8', 0, 'unknown'],
+  ])('reads the platform of %s', (ua, touch, platform) => {
+    expect(platformFromUserAgent(ua, touch)).toBe(platform)
+  })
+
+  it('takes the phone’s platform inside the native shell and the inset as status bar', () => {
+    const info = createSystem(
+      fakeGlobals({ native: 'android', userAgent: 'Mozilla/5.0 (X11; Linux)', insetTop: '24px' }),
+    ).getInfoSync()
+    expect(info).toEqual({
+      platform: 'android',
+      statusBarHeight: 24,
+      windowWidth: 375,
+      windowHeight: 812,
+      isNative: true,
+    })
+  })
+
+  it('has no status bar height in a desktop browser', () => {
+    expect(createSystem(fakeGlobals()).getInfoSync()).toMatchObject({ platform: 'linux', statusBarHeight: 0 })
+  })
+})
