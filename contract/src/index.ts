@@ -1,6 +1,7 @@
 export * from './envelope.ts'
 export * from './operations.ts'
 export * from './user.ts'
+export * from './account.ts'
 export * from './store.ts'
 export * from './goods.ts'
 export * from './coupon.ts'

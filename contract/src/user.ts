@@ -76,10 +76,26 @@ export interface OpenIdQuery {
   openId: string
 }
 
+/** What the address form sends; coordinates travel as text. */
+export interface AddressBody {
+  addressTag: AddressRecord['addressTag']
+  city: string
+  detail: string
+  houseNumber: string
+  latitude: number | string
+  longitude: number | string
+  userName: string
+  userPhone: string
+}
+
 export interface UserOperations {
+  'POST /base/user/v1/loginWithPwd': { request: PasswordLoginBody; answer: LoginAnswer }
   'POST /base/user/v1/info': { request: NoBody; answer: UserRecord }
   'GET /base/staticData/v1/queryByCodeType/': { request: NoBody; answer: DictEntry[] }
   'GET /userapp/userAddress/v1/selectAll': { request: NoBody; answer: AddressRecord[] }
+  'POST /userapp/userAddress/v1/add': { request: AddressBody; answer: AddressRecord }
+  'POST /userapp/userAddress/v1/modify': { request: AddressBody & { id: Id }; answer: AddressRecord }
+  'POST /userapp/userAddress/v1/delete/': { request: { id: Id }; answer: null }
   'GET /userapp/userCopon/v1/getCoponByUser': { request: { status: 1; userId: Id }; answer: UserCoupon[] }
   'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify': {
     request: OpenIdQuery
