@@ -4,6 +4,7 @@ import { storage } from './platform/storage'
 import { RuntimeRoot, runtimePlugin } from './platform/runtime'
 import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
+import './platform/vant-styles'
 import './styles/app.css'
 
 // Storage reads are synchronous from a memory copy, so it loads before anything reads it.

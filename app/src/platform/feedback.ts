@@ -11,12 +11,6 @@ import {
   showToast,
   type ActionSheetAction,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/popup/style'
-import 'vant/es/date-picker/style'
 import { failure } from './native'
 import { registerOverlay } from './overlays'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from './types'
