@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { districtData } from './data/index.ts'
+import { districtData } from './districts/index.ts'
 import {
   districts,
   distanceMeters,

@@ -1,4 +1,4 @@
-import { districtData } from './data/index.ts'
+import { districtData } from './districts/index.ts'
 import { buildDistricts, buildPlaces } from './build.ts'
 import { distanceMeters } from './distance.ts'
 import type { District, Place } from './types.ts'

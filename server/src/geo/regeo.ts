@@ -1,4 +1,4 @@
-import { districtData } from './data/index.ts'
+import { districtData } from './districts/index.ts'
 import { townCode } from './build.ts'
 import { compassDirection, distanceMeters } from './distance.ts'
 import { nearestPlace } from './places.ts'
