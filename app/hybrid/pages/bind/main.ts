@@ -1,0 +1,4 @@
+import { mountPage } from '../../shared/mount'
+import Bind from './Bind.vue'
+
+mountPage(Bind)

@@ -1,0 +1,4 @@
+import { mountPage } from '../../shared/mount'
+import Captcha from './Captcha.vue'
+
+mountPage(Captcha)

@@ -1,0 +1,4 @@
+import { mountPage } from '../../shared/mount'
+import CaptchaLogin from './CaptchaLogin.vue'
+
+mountPage(CaptchaLogin)

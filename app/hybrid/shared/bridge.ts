@@ -1,0 +1,28 @@
+import { appOrigin } from './config'
+
+/** A result an embedded page hands to the app. */
+export type BridgeMessage =
+  | { action: 'login'; token: string }
+  | { action: 'bindPhone'; token: string }
+  | { action: 'captcha'; ticket: string; randstr: string }
+
+/** What a page posts to its parent: messages, or a request to go back n pages. */
+export type BridgeEnvelope =
+  { type: 'bridge'; data: BridgeMessage[] } | { type: 'bridge-back'; delta: number }
+
+export interface Bridge {
+  /** True when the page runs in the app's web view (a frame with a parent). */
+  inWebView(): boolean
+  postMessage(message: BridgeMessage): void
+  navigateBack(delta?: number): void
+}
+
+/** The web-page bridge over `postMessage`, addressed to the app's origin only. */
+export function createBridge(win: Window = window): Bridge {
+  const post = (envelope: BridgeEnvelope) => win.parent.postMessage(envelope, appOrigin(win))
+  return {
+    inWebView: () => win.parent !== win,
+    postMessage: (message) => post({ type: 'bridge', data: [message] }),
+    navigateBack: (delta = 1) => post({ type: 'bridge-back', delta }),
+  }
+}
