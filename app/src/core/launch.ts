@@ -1,4 +1,78 @@
-// Placeholder until the launch sequence lands.
 import type { App } from 'vue'
+import type { SystemInfo } from '../platform/types'
+import { globalData } from './config'
+import { services } from './services'
+import { useAppStore, type Permisions } from './store/app'
+import { useUserStore } from './store/user'
 
-export function launch(_app: App): void {}
+async function granted(ask: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await ask()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Takes the three permission flags once. A browser is queried like iOS (no prompt);
+ * an Android phone is asked by system name, and the photo flag needs read and write.
+ */
+export async function authorize(info: Pick<SystemInfo, 'platform' | 'isNative'>): Promise<void> {
+  const { permissions } = services
+  const flags: Permisions = { location: false, camera: false, photoLibrary: false }
+  if (info.isNative && info.platform === 'android') {
+    flags.location = await granted(() => permissions.request('android.permission.ACCESS_FINE_LOCATION'))
+    flags.camera = await granted(() => permissions.request('android.permission.CAMERA'))
+    const canRead = await granted(() => permissions.request('android.permission.READ_EXTERNAL_STORAGE'))
+    flags.photoLibrary =
+      canRead && (await granted(() => permissions.request('android.permission.WRITE_EXTERNAL_STORAGE')))
+  } else if (info.platform === 'ios' || !info.isNative) {
+    ;[flags.location, flags.camera, flags.photoLibrary] = await Promise.all([
+      granted(() => permissions.query('location')),
+      granted(() => permissions.query('camera')),
+      granted(() => permissions.query('photoLibrary')),
+    ])
+  }
+  useAppStore().setPermisionStatus(flags)
+}
+
+/** Restores a stored token: the user counts as logged in at once, and the session loads. */
+export function login(): void {
+  let token: unknown
+  try {
+    token = services.storage.get('token')
+  } catch {
+    return
+  }
+  if (typeof token !== 'string' || token === '') return
+  const user = useUserStore()
+  user.setUserToken(token)
+  void user.init()
+}
+
+/** The launch: platform, network, permissions and the stored session; nothing waits for another step. */
+export function launch(_app?: App): void {
+  const appStore = useAppStore()
+  const info = services.system.getInfoSync()
+  globalData.statusBarHeight = info.statusBarHeight
+  globalData.navbarWidth = info.windowWidth
+  globalData.platform = info.platform
+  appStore.setPlatform(info.platform)
+
+  services.network
+    .getType()
+    .then((type) => {
+      if (type === 'none') appStore.setNetworkStatus(false)
+      appStore.setNetworkType(type)
+    })
+    .catch(() => {})
+
+  // For the life of the app: the network flag follows every change the system reports.
+  services.network.onChange(({ isConnected, networkType }) => {
+    appStore.setNetworkStatus(isConnected)
+    appStore.setNetworkType(networkType)
+  })
+
+  void authorize(info)
+  login()
+}

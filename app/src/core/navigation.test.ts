@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo, redirectTo, switchTab } from './navigation'
+import { replaceServices } from './services'
+import { useUserStore } from './store/user'
+import { fakeFeedback, fakePageStack, fakeStorage } from './testing'
+
+let restore: () => void
+let feedback: ReturnType<typeof fakeFeedback>
+let stack: ReturnType<typeof fakePageStack>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  feedback = fakeFeedback({ confirm: false, cancel: true })
+  stack = fakePageStack()
+  restore = replaceServices({
+    feedback: feedback.service,
+    pageStack: stack.service,
+    storage: fakeStorage().service,
+  })
+})
+afterEach(() => restore())
+
+const moves = { navigateTo, redirectTo, switchTab }
+
+describe('a guest', () => {
+  it.each([
+    [
+      'navigateTo',
+      '/pages/store/goods?sid=1&id=2',
+      { op: 'navigateTo', url: '/pages/store/goods?sid=1&id=2' },
+    ],
+    ['navigateTo', '/pages/store/index?id=3', { op: 'navigateTo', url: '/pages/store/index?id=3' }],
+    // The query never decides, even when it names a guarded page.
+    [
+      'navigateTo',
+      '/pages/app/webview?next=/pages/order/confirm',
+      { op: 'navigateTo', url: '/pages/app/webview?next=/pages/order/confirm' },
+    ],
+    ['navigateTo', '/pages/order/cart', { op: 'switchTab', url: '/pages/order/cart' }],
+    ['redirectTo', '/pages/login/account', { op: 'redirectTo', url: '/pages/login/account' }],
+    ['switchTab', '/pages/member/index', { op: 'switchTab', url: '/pages/member/index' }],
+  ] as const)('%s %s goes ahead', async (move, url, expected) => {
+    moves[move](url)
+    await flushPromises()
+    expect(stack.moves).toEqual([expected])
+    expect(feedback.modals).toEqual([])
+  })
+
+  it.each([
+    ['navigateTo', '/pages/store/comment'],
+    ['navigateTo', '/pages/store/comment?goodsId=5&storeId=1'],
+    ['navigateTo', '/pages/order/confirm?store_id=3'],
+    ['redirectTo', '/pages/order/detail?id=8'],
+    ['switchTab', '/pages/wallet/index'],
+  ] as const)('%s %s gets the not-logged-in prompt and nothing opens', async (move, url) => {
+    moves[move](url)
+    await flushPromises()
+    expect(stack.moves).toEqual([])
+    expect(feedback.modals).toEqual([
+      {
+        title: '未登录',
+        content: '您还没有登录，登录后才能进行后续操作',
+        cancelText: '暂不登录',
+        confirmText: '现在就去',
+        showCancel: true,
+      },
+    ])
+  })
+
+  it('confirming the prompt opens the log-in page and not the page that was asked for', async () => {
+    feedback.answerModal({ confirm: true, cancel: false })
+    navigateTo('/pages/order/confirm?store_id=3')
+    await flushPromises()
+    expect(stack.moves).toEqual([{ op: 'navigateTo', url: '/pages/login/login' }])
+  })
+})
+
+describe('a logged-in user', () => {
+  beforeEach(() => useUserStore().setUserToken('tk'))
+
+  it.each([
+    ['navigateTo', '/pages/order/confirm?store_id=3', 'navigateTo'],
+    ['redirectTo', '/pages/order/detail?source=pay&id=9', 'redirectTo'],
+    ['redirectTo', '/pages/order/index', 'switchTab'],
+    ['navigateTo', '/pages/home/index', 'switchTab'],
+    ['switchTab', '/pages/order/cart', 'switchTab'],
+  ] as const)('%s %s performs %s', async (move, url, op) => {
+    moves[move](url)
+    await flushPromises()
+    expect(stack.moves).toEqual([{ op, url }])
+  })
+
+  it('hands the event handlers to the opened page only when given', async () => {
+    const onSelect = () => {}
+    navigateTo('/pages/member/addressList?source=order', { onSelect })
+    navigateTo('/pages/member/addressList')
+    await flushPromises()
+    expect(stack.moves[0].events).toEqual({ onSelect })
+    expect(stack.moves[1]).not.toHaveProperty('events')
+  })
+
+  it('reads the log-in state at the moment of the call', async () => {
+    navigateTo('/pages/wallet/index')
+    useUserStore().logout()
+    navigateTo('/pages/wallet/index')
+    await flushPromises()
+    expect(stack.moves).toHaveLength(1)
+    expect(feedback.modals).toHaveLength(1)
+  })
+
+  it('ends quietly when the stack refuses an address', async () => {
+    replaceServices({
+      pageStack: { ...stack.service, navigateTo: () => Promise.reject(new Error('no such route')) },
+    })
+    navigateTo('/pages/nowhere')
+    await flushPromises()
+    expect(feedback.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,48 @@
+import type { OpenerHandlers } from '../platform/types'
+import { config } from './config'
+import { services } from './services'
+import { unLoginModal } from './feedback'
+import { useUserStore } from './store/user'
+
+/** The route of an address: everything before the first "?". */
+export function routeOf(url: string): string {
+  const query = url.indexOf('?')
+  return query === -1 ? url : url.slice(0, query)
+}
+
+/** Whether a guest who targets this address must log in first. */
+export function needsLogin(url: string): boolean {
+  return !config.unLoginPages.includes(routeOf(url))
+}
+
+type Move = 'navigateTo' | 'redirectTo' | 'switchTab'
+
+function go(move: Move, url: string, events?: OpenerHandlers): void {
+  // The log-in state is read now: a page opened while logged in stays open after a log-out.
+  if (needsLogin(url) && !useUserStore().isLogin) {
+    unLoginModal()
+    return
+  }
+  const stack = services.pageStack
+  let moved: Promise<void>
+  if (config.tabBars.includes(url)) moved = stack.switchTab(url)
+  else if (move === 'navigateTo') moved = events ? stack.navigateTo(url, events) : stack.navigateTo(url)
+  else moved = stack[move](url)
+  // An address that is no route is refused by the stack; that ends quietly.
+  moved.catch(() => {})
+}
+
+/** Guarded push; a tab page is switched to instead; `events` become the opened page's opener channel. */
+export function navigateTo(url: string, events?: OpenerHandlers): void {
+  go('navigateTo', url, events)
+}
+
+/** Guarded replacement of the current page; a tab page is switched to instead. */
+export function redirectTo(url: string): void {
+  go('redirectTo', url)
+}
+
+/** Guarded switch to a tab page. */
+export function switchTab(url: string): void {
+  go('switchTab', url)
+}

@@ -1,0 +1,108 @@
+import type { AnswerOf, Method, OperationKey, RequestError, RequestOf, ServerEnvelope } from '@hl/contract'
+import type { HttpResponse } from '../platform/types'
+import { config, networkTimeout } from './config'
+import { settings } from './settings'
+import { services } from './services'
+import { showModal, showToast } from './feedback'
+import { useAppStore } from './store/app'
+import { envelopeCode, isEnvelope, withToken } from './wire'
+
+export { uploadImage } from './upload'
+
+export const NO_NETWORK_TEXT = '当前网络状态不可用，请检查网络连接'
+export const TRANSPORT_FALLBACK_TEXT = '网络超时，请检查网络连接'
+
+function refusal(body: Partial<ServerEnvelope>): RequestError {
+  const error: RequestError = {}
+  const code = envelopeCode(body.Code)
+  if (code !== undefined) error.code = code
+  if (typeof body.Desc === 'string') error.message = body.Desc
+  return error
+}
+
+/** Turns an HTTP answer into `Data` or a `RequestError`. */
+export function settle<T>(response: HttpResponse): T {
+  const body = response.data
+  if (response.status === 200) {
+    if (isEnvelope(body) && envelopeCode(body.Code) === 1) return body.Data as T
+    throw isEnvelope(body) ? refusal(body) : ({} satisfies RequestError)
+  }
+  // A body that is no envelope (a proxy's error page) carries no Code; the status says more.
+  if (isEnvelope(body) && ('Code' in body || 'Desc' in body)) throw refusal(body)
+  throw { code: response.status } satisfies RequestError
+}
+
+// The last transport-failure text shown; kept for the whole run so a burst of time-outs shows one dialog.
+let lastTransportText = ''
+
+function transportText(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null) {
+    const { errMsg, message } = failure as { errMsg?: unknown; message?: unknown }
+    if (typeof errMsg === 'string' && errMsg !== '') return errMsg
+    if (typeof message === 'string' && message !== '') return message
+  }
+  return TRANSPORT_FALLBACK_TEXT
+}
+
+function reportTransportFailure(failure: unknown): RequestError {
+  const text = transportText(failure)
+  services.feedback.hideLoading()
+  if (text !== lastTransportText) {
+    lastTransportText = text
+    void showModal({ title: text, showCancel: false }).catch(() => {})
+  }
+  return { errMsg: text }
+}
+
+/** Sends a server request; resolves with the envelope's `Data`, rejects with a `RequestError`. */
+export async function request<T = unknown>(
+  path: string,
+  data: object = {},
+  method: Method = 'POST',
+): Promise<T> {
+  if (!useAppStore().isNetwork) {
+    services.feedback.hideLoading()
+    showToast(NO_NETWORK_TEXT)
+    throw {} satisfies RequestError
+  }
+  let response: HttpResponse
+  try {
+    response = await services.http.request({
+      url: config.host + path,
+      method,
+      data: data as Record<string, unknown>,
+      // The token is read afresh for every request: a log-in or log-out elsewhere counts at once.
+      headers: withToken({
+        'Content-Type': 'application/json',
+        clientKey: settings.clientKey,
+        'client-type': 'app',
+      }),
+      timeout: networkTimeout,
+    })
+  } catch (failure) {
+    throw reportTransportFailure(failure)
+  }
+  return settle<T>(response)
+}
+
+type PathWithId<K extends OperationKey> = K extends `${Method} ${string}/` ? [id: string | number] : []
+
+/**
+ * A typed call of one contract operation: `api('POST /base/user/v1/info', {})`.
+ * Paths that end in "/" take the identifier that completes them.
+ */
+export function api<K extends OperationKey>(
+  operation: K,
+  data: RequestOf<K>,
+  ...id: PathWithId<K>
+): Promise<AnswerOf<K>> {
+  const space = operation.indexOf(' ')
+  const method = operation.slice(0, space) as Method
+  const path = operation.slice(space + 1) + (id.length ? String(id[0]) : '')
+  return request<AnswerOf<K>>(path, data as object, method)
+}
+
+/** Entries of one dictionary, e.g. "ADVICE_TYPE". */
+export function queryDict(codeType: string): Promise<AnswerOf<'GET /base/staticData/v1/queryByCodeType/'>> {
+  return api('GET /base/staticData/v1/queryByCodeType/', {}, codeType)
+}
