@@ -187,6 +187,33 @@ function toPath(shape: Shape): opentype.Path {
   return path
 }
 
+function checksum(data: Buffer): number {
+  const padded = Buffer.concat([data, Buffer.alloc((4 - (data.length % 4)) % 4)])
+  let sum = 0
+  for (let i = 0; i < padded.length; i += 4) sum = (sum + padded.readUInt32BE(i)) >>> 0
+  return sum
+}
+
+/** Pins the head table's dates so that running the script again gives the same file. */
+function pinDates(sfnt: Buffer, unixSeconds: number): Buffer {
+  const out = Buffer.from(sfnt)
+  const numTables = out.readUInt16BE(4)
+  for (let i = 0; i < numTables; i++) {
+    const at = 12 + i * 16
+    if (out.toString('latin1', at, at + 4) !== 'head') continue
+    const offset = out.readUInt32BE(at + 8)
+    const length = out.readUInt32BE(at + 12)
+    // Font dates count seconds from 1904-01-01.
+    const stamp = BigInt(unixSeconds + 2082844800)
+    out.writeBigUInt64BE(stamp, offset + 20)
+    out.writeBigUInt64BE(stamp, offset + 28)
+    out.writeUInt32BE(0, offset + 8)
+    out.writeUInt32BE(checksum(out.subarray(offset, offset + length)), at + 4)
+    out.writeUInt32BE((0xb1b0afba - checksum(out)) >>> 0, offset + 8)
+  }
+  return out
+}
+
 /** Wraps an sfnt (OpenType) file as WOFF 1.0, each table zlib-compressed where that helps. */
 export function toWoff(sfnt: Buffer): Buffer {
   const numTables = sfnt.readUInt16BE(4)
@@ -248,7 +275,7 @@ export function makeIconFont(): Buffer {
     glyphs,
     version: '1.0',
   })
-  return toWoff(Buffer.from(font.toArrayBuffer()))
+  return toWoff(pinDates(Buffer.from(font.toArrayBuffer()), Date.UTC(2024, 0, 1) / 1000))
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === fs.realpathSync(process.argv[1])) {
