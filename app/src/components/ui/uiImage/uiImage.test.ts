@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import uiImage from './uiImage.vue'
+import { IMAGE_ERROR } from './props'
+
+const shown = (wrapper: ReturnType<typeof mount>) => wrapper.get('img').attributes('src')
+
+describe('uiImage', () => {
+  it('shows the error picture at once for an empty src, without reporting an error', () => {
+    const wrapper = mount(uiImage, { props: { src: '' } })
+    expect(shown(wrapper)).toBe(IMAGE_ERROR)
+    expect(wrapper.emitted('error')).toBeUndefined()
+  })
+
+  it('shows the screen’s own error picture when one is given', () => {
+    const wrapper = mount(uiImage, { props: { src: '', errImage: '/static/images/icon_empty.png' } })
+    expect(shown(wrapper)).toBe('/static/images/icon_empty.png')
+  })
+
+  it('falls back and reports "error" once when the picture fails to load', async () => {
+    const wrapper = mount(uiImage, { props: { src: '/uploads/broken.jpg' } })
+    expect(shown(wrapper)).toBe('/uploads/broken.jpg')
+    await wrapper.get('img').trigger('error')
+    expect(shown(wrapper)).toBe(IMAGE_ERROR)
+    expect(wrapper.emitted('error')).toHaveLength(1)
+
+    // The fallback failing too does not loop or report again.
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  it('takes a new src over at once, also after a failure', async () => {
+    const wrapper = mount(uiImage, { props: { src: '/uploads/a.jpg' } })
+    await wrapper.get('img').trigger('error')
+    await wrapper.setProps({ src: '/uploads/b.jpg' })
+    expect(shown(wrapper)).toBe('/uploads/b.jpg')
+    await wrapper.get('img').trigger('load')
+    expect(wrapper.emitted('load')).toHaveLength(1)
+  })
+
+  it.each([
+    { lazyLoad: true, loading: 'lazy' },
+    { lazyLoad: false, loading: 'eager' },
+  ])('lazyLoad $lazyLoad loads $loading', ({ lazyLoad, loading }) => {
+    const wrapper = mount(uiImage, { props: { src: '/uploads/a.jpg', lazyLoad } })
+    expect(wrapper.get('img').attributes('loading')).toBe(loading)
+  })
+})
