@@ -118,6 +118,23 @@ describe('PagedList', () => {
     expect(loads.map((p) => p.num)).toEqual([1, 1])
   })
 
+  it('swallows the click that ends a mouse pull, but not the taps after it', async () => {
+    const onRow = vi.fn()
+    const { wrapper, scroller, list } = mountList({ onRefresh: () => list.endPageBySize(10, 25) })
+    list.endPageBySize(10, 25)
+    const row = scroller.querySelector('li')!
+    row.addEventListener('click', onRow)
+    await pull(scroller, 'mouse', [200])
+    row.click()
+    expect(onRow).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    // A pull the browser sends no click for must not eat the next tap either.
+    await pull(scroller, 'mouse', [200])
+    vi.advanceTimersByTime(0)
+    row.click()
+    expect(onRow).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['the zone is off', { pullDown: false }, () => {}],
     ['refresh is locked', {}, (list: PagedListExpose) => list.lockRefresh(true)],

@@ -32,7 +32,6 @@ export function usePullRefresh({ scroller, enabled, onRefresh }: PullOptions) {
     const el = scroller.value
     if (!el || !enabled() || phase.value !== 'idle' || el.scrollTop > 0) return
     tracking = true
-    swallowClick = false
     dragging.value = false
     startX = x
     startY = y
@@ -89,17 +88,23 @@ export function usePullRefresh({ scroller, enabled, onRefresh }: PullOptions) {
     if (e.touches.length === 1) move(e.touches[0].clientX, e.touches[0].clientY, e)
   }
   const onPointerDown = (e: PointerEvent) => {
+    swallowClick = false
     if (e.pointerType !== 'mouse' || e.button !== 0) return
     begin(e.clientX, e.clientY)
-    if (tracking) scroller.value?.setPointerCapture?.(e.pointerId)
   }
   const onPointerMove = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse') move(e.clientX, e.clientY, e)
+    if (e.pointerType !== 'mouse') return
+    const wasDragging = dragging.value
+    move(e.clientX, e.clientY, e)
+    // Captured only once it is a pull: capturing a plain click would retarget it to the list.
+    if (!wasDragging && dragging.value) scroller.value?.setPointerCapture?.(e.pointerId)
   }
   const onPointerUp = (e: PointerEvent) => {
     if (e.pointerType !== 'mouse') return
     swallowClick = dragging.value
     release()
+    // The click, when the browser sends one, comes in the same task; later ones are real taps.
+    if (swallowClick) setTimeout(() => (swallowClick = false))
   }
   // A mouse drag ends with a click on whatever is under the pointer; it must not open it.
   const onClickCapture = (e: MouseEvent) => {
