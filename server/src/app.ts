@@ -1,34 +1,80 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Settings } from './settings.ts'
 import type { Db } from './db/index.ts'
+import { createClock, type Clock } from './lib/clock.ts'
+import type { UserInfoPart } from './domain/users.ts'
 import envelope from './plugins/envelope.ts'
+import auth from './plugins/auth.ts'
+import corsPlugin from './plugins/cors.ts'
+import web from './plugins/web.ts'
 import routes from './routes/index.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    clock: Clock
+    /** Contributions of other modules to the user record (the coupon count ...). */
+    userInfoParts: UserInfoPart[]
   }
 }
 
 export interface BuildOptions {
   settings: Settings
   db: Db
-  logger?: boolean
+  clock?: Clock
 }
 
+// Request logs carry the method and the path only: queries may hold tokens (bind.html?token=),
+// and headers hold the access token.
+const serializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
+}
+
+const REDACT = [
+  'req.headers["access-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.payPassword',
+  '*.smsCode',
+  '*.token',
+  '*.accessToken',
+  '*.refreshToken',
+  '*.ticket',
+  '*.code',
+]
+
 /** Builds the marketplace server around an open database; the caller listens or injects. */
-export async function buildApp({ settings, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  clock = createClock(),
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger && { level: 'info', redact: ['req.headers["access-token"]', 'req.headers.authorization'] },
+    logger: { level: settings.logLevel, serializers, redact: REDACT },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
-  }).withTypeProvider<TypeBoxTypeProvider>()
+    routerOptions: { ignoreTrailingSlash: false },
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
 
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('clock', clock)
+  app.decorate('userInfoParts', [] as UserInfoPart[])
   await app.register(envelope)
+  await app.register(compress, { global: true, threshold: 1024 })
+  await app.register(corsPlugin)
+  await app.register(auth)
   await app.register(routes)
+  await app.register(web)
   return app
 }

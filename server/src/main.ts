@@ -1,12 +1,16 @@
 import { loadSettings } from './settings.ts'
-import { openDb } from './db/index.ts'
 import { buildApp } from './app.ts'
+import { openSeededDb } from './seed/prepare.ts'
 
 const settings = loadSettings()
-const db = openDb(settings.dbFile)
-const app = await buildApp({ settings, db, logger: process.env.LOG !== '0' })
+const { db, seeded } = await openSeededDb(settings)
+if (seeded) console.log(`Created and seeded ${settings.dbFile}`)
+const app = await buildApp({ settings, db })
 
+let closing = false
 const close = async () => {
+  if (closing) return
+  closing = true
   await app.close()
   db.close()
   process.exit(0)
@@ -15,4 +19,5 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 const address = await app.listen({ host: settings.host, port: settings.port })
-console.log(`禾邻鲜达 is running at ${address.replace('127.0.0.1', 'localhost')}`)
+console.log(`禾邻鲜达 is running at ${address}`)
+if (settings.sandbox) console.log(`SMS inbox (this machine only): ${address}/sandbox/sms/inbox`)

@@ -25,36 +25,56 @@ export interface Settings {
   port: number
   dataDir: string
   dbFile: string
+  /** Uploaded pictures, served back under /uploads/. */
+  uploadsDir: string
   /** Built app served at /, with the history fallback for /pages/*. */
   appDist: string
   corsOrigins: string[]
   demoPassword: string
+  /** Six-digit payment password of the demo accounts that have one. */
+  demoPayPassword: string
   sandbox: boolean
   testRoutes: boolean
   seedShops: number
   seedGoodsPerShop: number
   /** Key the AMap stand-in accepts; the app's APP_AMAP_KEY default. */
   amapKey: string
+  /** App id the captcha stand-in accepts; the app's APP_CAPTCHA_APP_ID default. */
+  captchaAppId: string
+  tokenTtlDays: number
+  uploadMaxBytes: number
+  /** pino level; "silent" turns logging off. */
+  logLevel: string
 }
 
 export const DEFAULT_PORT = 8790
 export const DEFAULT_AMAP_KEY = '6f1c2e9a4b7d3e8f0a5c1b2d9e4f7a3c'
+export const DEFAULT_DEMO_PASSWORD = 'helin2026'
+export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
+export const DEFAULT_CAPTCHA_APP_ID = '2090417553'
 
 /** Reads the server's settings from the environment, with defaults for one machine. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'))
+  const payPassword = env.DEMO_PAY_PASSWORD ?? ''
   return {
     host: env.HOST || '127.0.0.1',
     port: env.PORT === '0' ? 0 : int(env.PORT, DEFAULT_PORT),
     dataDir,
     dbFile: path.resolve(env.DB_FILE || path.join(dataDir, 'helin.sqlite')),
+    uploadsDir: path.join(dataDir, 'uploads'),
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app/dist')),
     corsOrigins: list(env.CORS_ORIGINS),
-    demoPassword: env.DEMO_PASSWORD || 'helin2026',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPayPassword: /^\d{6}$/.test(payPassword) ? payPassword : DEFAULT_DEMO_PAY_PASSWORD,
     sandbox: flag(env.SANDBOX, true),
     testRoutes: flag(env.TEST_ROUTES, false),
     seedShops: int(env.SEED_SHOPS, 48),
     seedGoodsPerShop: int(env.SEED_GOODS_PER_SHOP, 0),
     amapKey: env.AMAP_KEY || DEFAULT_AMAP_KEY,
+    captchaAppId: env.CAPTCHA_APP_ID || DEFAULT_CAPTCHA_APP_ID,
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    logLevel: env.LOG === '0' ? 'silent' : env.LOG_LEVEL || 'warn',
   }
 }

@@ -1,4 +1,8 @@
-/** A refusal the customer may read: becomes `Code`/`Desc` of the envelope. */
+/**
+ * A refusal the customer may read: becomes `Code`/`Desc` of the envelope. Refusals answer
+ * HTTP 200 by default, because the embedded pages show the HTTP status instead of `Desc`
+ * for any other status.
+ */
 export class AppError extends Error {
   constructor(
     readonly code: number,
@@ -12,9 +16,15 @@ export class AppError extends Error {
 export const ErrorCode = {
   failed: 0,
   invalid: 1000,
+  wrongCredentials: 1001,
+  wrongCode: 1002,
+  captcha: 1003,
   notFound: 1004,
+  conflict: 1009,
   tooMany: 1029,
+  forbidden: 1403,
   server: 1500,
+  unavailable: 1503,
   tokenUnknown: 1515010012,
   tokenExpired: 1515010013,
 } as const

@@ -1,8 +1,28 @@
 import type { FastifyInstance } from 'fastify'
+import baseUserLogin from './base/user/login.ts'
+import baseUserAccount from './base/user/account.ts'
+import baseSms from './base/sms/index.ts'
+import baseStaticData from './base/staticData/index.ts'
+import baseFile from './base/file/index.ts'
+import uploads from './uploads/index.ts'
+import userAddress from './userapp/userAddress/index.ts'
+import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
+import sandbox from './sandbox/index.ts'
+import testOnly from './test/index.ts'
 import amap from './v3/index.ts'
 
-/** Every route module, registered under the folder path it lives in. */
+/** Every route module, one line each; each module declares the full paths it answers. */
 export default async function routes(app: FastifyInstance) {
   app.get('/base/health/v1/ping', async () => ({ ok: true }))
+  await app.register(baseUserLogin)
+  await app.register(baseUserAccount)
+  await app.register(baseSms)
+  await app.register(baseStaticData)
+  await app.register(baseFile)
+  await app.register(uploads)
+  await app.register(userAddress)
+  await app.register(walletFlags)
+  await app.register(sandbox)
+  await app.register(testOnly)
   if (app.settings.sandbox) await app.register(amap)
 }

@@ -1,9 +1,11 @@
 /** The demo accounts the account seed created, for the marketplace seed to attach coupons, reviews and follows to. */
 export interface DemoAccount {
   id: number
+  /** Empty for the WeChat account without a phone. */
   phone: string
+  nickName: string
   /** What the account demonstrates: "main" is the documented demo login. */
-  role: 'main' | 'verified' | 'fresh' | 'noPayPassword' | 'noAddress' | 'wechatNoPhone' | string
+  role: 'main' | 'noPayPassword' | 'notVerified' | 'noAddress' | 'fresh' | 'wechatNoPhone'
 }
 
 export interface SeedContext {

@@ -1,0 +1,24 @@
+import type { Db } from '../db/index.ts'
+import { MINUTE } from '../lib/clock.ts'
+import { randomToken, sha256 } from '../lib/secrets.ts'
+
+/** A page keeps its captcha result, so a ticket may be used again within this time. */
+export const TICKET_TTL = 10 * MINUTE
+
+export function issueTicket(db: Db, appId: string, now: number): { ticket: string; randstr: string } {
+  const ticket = `tr${randomToken(32)}`
+  const randstr = `@${randomToken(4)}`
+  db.prepare('DELETE FROM captcha_tickets WHERE expires_at <= ?').run(now)
+  db.prepare(
+    'INSERT INTO captcha_tickets (ticket_hash, randstr, app_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(ticket), randstr, appId, now, now + TICKET_TTL)
+  return { ticket, randstr }
+}
+
+/** True when the stand-in issued this ticket with this randstr less than ten minutes ago. */
+export function isValidTicket(db: Db, ticket: string, randstr: string, now: number): boolean {
+  const row = db
+    .prepare('SELECT randstr, expires_at FROM captcha_tickets WHERE ticket_hash = ?')
+    .get(sha256(ticket)) as { randstr: string; expires_at: number } | undefined
+  return Boolean(row && row.randstr === randstr && row.expires_at > now)
+}

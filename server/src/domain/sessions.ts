@@ -1,0 +1,36 @@
+import type { Db } from '../db/index.ts'
+import { DAY } from '../lib/clock.ts'
+import { randomToken, sha256 } from '../lib/secrets.ts'
+
+export type TokenState = { userId: number } | 'unknown' | 'expired'
+
+/** A new opaque access token for the user; only its hash is kept. */
+export function issueToken(db: Db, userId: number, now: number, ttlDays: number): string {
+  const token = randomToken()
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now + ttlDays * DAY,
+  )
+  return token
+}
+
+export function resolveToken(db: Db, token: string, now: number): TokenState {
+  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
+    { user_id: number; expires_at: number } | undefined
+  if (!row) return 'unknown'
+  if (row.expires_at <= now) return 'expired'
+  return { userId: row.user_id }
+}
+
+/** Ends every session of the user (after a password reset). */
+export function revokeTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+}
+
+/** Hands the sessions of one account to another (a WeChat account merged into a phone account). */
+export function moveTokens(db: Db, fromUserId: number, toUserId: number): void {
+  db.prepare('UPDATE tokens SET user_id = ? WHERE user_id = ?').run(toUserId, fromUserId)
+}

@@ -1,0 +1,83 @@
+import type { Db } from '../db/index.ts'
+import { AppError, ErrorCode } from '../lib/errors.ts'
+import { MINUTE } from '../lib/clock.ts'
+import { randomDigits, sha256 } from '../lib/secrets.ts'
+import { formatDateTime } from '../lib/time.ts'
+import type { SmsOutboxMessage } from '@hl/contract'
+
+export const CODE_LENGTH = 4
+export const CODE_TTL = 5 * MINUTE
+export const RESEND_GAP = MINUTE
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`)
+}
+
+/** Sends a new code to the phone through the outbox, at most one per phone per minute. */
+export function sendCode(db: Db, phone: string, now: number): void {
+  const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as {
+    sentAt: number | null
+  }
+  if (last.sentAt !== null && now - last.sentAt < RESEND_GAP) {
+    const seconds = Math.ceil((last.sentAt + RESEND_GAP - now) / 1000)
+    throw new AppError(ErrorCode.tooMany, `验证码发送太频繁，请${seconds}秒后再试`)
+  }
+  const code = randomDigits(CODE_LENGTH)
+  const expiresAt = now + CODE_TTL
+  db.transaction(() => {
+    db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      phone,
+      codeHash(phone, code),
+      now,
+      expiresAt,
+    )
+    db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      code,
+      `【禾邻鲜达】您的验证码是${code}，${CODE_TTL / MINUTE}分钟内有效。如非本人操作，请忽略本短信。`,
+      now,
+      expiresAt,
+    )
+  })()
+}
+
+/**
+ * Uses up the phone's latest code when it matches and has not expired. An older code stops
+ * working once a newer one was sent.
+ */
+export function consumeCode(db: Db, phone: string, code: string, now: number): boolean {
+  const latest = db
+    .prepare(
+      'SELECT id, code_hash, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC',
+    )
+    .get(phone) as { id: number; code_hash: string; expires_at: number; used_at: number | null } | undefined
+  if (!latest || latest.used_at !== null || latest.expires_at <= now) return false
+  if (latest.code_hash !== codeHash(phone, code)) return false
+  return (
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, latest.id)
+      .changes === 1
+  )
+}
+
+/** The outbox: the newest messages, optionally of one phone. */
+export function outbox(db: Db, phone: string | undefined, limit = 50): SmsOutboxMessage[] {
+  const rows = db
+    .prepare(
+      `SELECT phone, code, text, sent_at, expires_at FROM sms_outbox
+       WHERE (? IS NULL OR phone = ?) ORDER BY sent_at DESC, id DESC LIMIT ?`,
+    )
+    .all(phone ?? null, phone ?? null, limit) as {
+    phone: string
+    code: string
+    text: string
+    sent_at: number
+    expires_at: number
+  }[]
+  return rows.map((r) => ({
+    phone: r.phone,
+    code: r.code,
+    text: r.text,
+    sentAt: formatDateTime(r.sent_at),
+    expiresAt: formatDateTime(r.expires_at),
+  }))
+}

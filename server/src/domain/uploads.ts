@@ -1,0 +1,47 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Db } from '../db/index.ts'
+import { randomToken } from '../lib/secrets.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+export const UPLOADS_PREFIX = '/uploads/'
+
+interface ImageKind {
+  mime: string
+  ext: string
+}
+
+/** The picture's kind read from its first bytes; the name and type the client claims do not count. */
+export function imageKind(head: Buffer): ImageKind | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' }
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' }
+  const ascii = head.subarray(0, 12).toString('latin1')
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return { mime: 'image/gif', ext: 'gif' }
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
+  return null
+}
+
+/** Keeps the picture under a random name and answers the address it is served at. */
+export function storeImage(
+  db: Db,
+  uploadsDir: string,
+  userId: number,
+  data: Buffer,
+  kind: ImageKind,
+  now: number,
+): string {
+  const month = formatDateTime(now).slice(0, 7).replace('-', '')
+  const relative = `${month}/${randomToken(18)}.${kind.ext}`
+  const file = path.join(uploadsDir, relative)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, data, { flag: 'wx' })
+  db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    relative,
+    kind.mime,
+    data.length,
+    formatDateTime(now),
+  )
+  return UPLOADS_PREFIX + relative
+}

@@ -1,0 +1,11 @@
+const CST_OFFSET = 8 * 60 * 60 * 1000
+
+/** "yyyy-MM-dd HH:mm:ss" in China Standard Time, as records carry date-times. */
+export function formatDateTime(ms: number): string {
+  return new Date(ms + CST_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** "yyyy-MM-dd" in China Standard Time. */
+export function formatDate(ms: number): string {
+  return formatDateTime(ms).slice(0, 10)
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+
+/** The outbox shows codes: a page of another origin must never read it. */
+function neverShared(request: FastifyRequest): boolean {
+  return request.url.startsWith('/sandbox/sms/')
+}
+
+/** CORS headers only for the configured origins of other builds; none by default. */
+export default async function corsPlugin(app: FastifyInstance) {
+  const origins = app.settings.corsOrigins
+  if (origins.length === 0) return
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: neverShared(request) ? false : origins,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'clientKey', 'client-type', 'access-token'],
+        maxAge: 600,
+      }),
+  })
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { notFound, resolveFile, sendFile } from '../lib/files.ts'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+const SHORT = 'public, max-age=3600'
+
+/** Hashed build files never change; pages must be revalidated; the rest may be kept an hour. */
+function cacheControl(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep).join('/')
+  if (relative.startsWith('assets/')) return IMMUTABLE
+  if (relative.endsWith('.html')) return REVALIDATE
+  return SHORT
+}
+
+/**
+ * Serves the built app on the API's port: its files as they are (/static/..., /hybrid/html/...,
+ * /assets/...), and index.html for the app's own addresses (/ and /pages/...), which the page
+ * runtime resolves in the browser.
+ */
+export default async function web(app: FastifyInstance) {
+  const root = path.resolve(app.settings.appDist)
+  const index = path.join(root, 'index.html')
+  if (!fs.existsSync(index)) {
+    app.log.warn('app build not found; run "npm run build" to serve the app')
+    return
+  }
+
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) =>
+    sendFile(request, reply, index, REVALIDATE)
+  app.get('/', sendIndex)
+  app.get('/pages/*', sendIndex)
+  app.get('/*', async (request, reply) => {
+    const file = resolveFile(root, request.url)
+    if (!file) return notFound(reply)
+    return sendFile(request, reply, file, cacheControl(root, file))
+  })
+}

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { AnswerOf } from '@hl/contract'
+import { outbox } from '../../../domain/sms.ts'
+import { loopbackOnly } from '../../../lib/loopback.ts'
+import { sandboxAsset } from '../../../sandbox/assets.ts'
+
+/**
+ * The SMS outbox, like a mail catcher: only this machine may read it, it sends no CORS
+ * headers (see the CORS plugin) and its requests are not logged.
+ */
+const smsSandbox: FastifyPluginAsyncTypebox = async (app) => {
+  const page = sandboxAsset('sms-inbox.html')
+  const quiet = { logLevel: 'silent' as const, preHandler: loopbackOnly }
+
+  app.get('/sandbox/sms/inbox', quiet, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
+  )
+
+  app.get(
+    '/sandbox/sms/messages.json',
+    {
+      ...quiet,
+      schema: {
+        querystring: Type.Object({ phone: Type.Optional(Type.String({ title: '手机号', maxLength: 20 })) }),
+      },
+    },
+    async (request, reply): Promise<AnswerOf<'GET /sandbox/sms/messages.json'>> => {
+      reply.header('Cache-Control', 'no-store')
+      return outbox(app.db, request.query.phone || undefined)
+    },
+  )
+}
+
+export default smsSandbox

@@ -1,0 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { loopbackOnly } from '../../lib/loopback.ts'
+import { formatDateTime } from '../../lib/time.ts'
+
+/** Test-only routes; absent unless TEST_ROUTES is on, and only for this machine. */
+const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  if (!app.settings.testRoutes) return
+  app.addHook('preHandler', loopbackOnly)
+
+  // Moves the server clock, so that tests can let codes, tickets and tokens expire.
+  app.post(
+    '/test/v1/clock',
+    {
+      schema: {
+        body: Type.Object({
+          advanceSeconds: Type.Optional(Type.Number({ title: '秒数' })),
+          reset: Type.Optional(Type.Boolean({ title: '复位' })),
+        }),
+      },
+    },
+    async (request) => {
+      if (request.body.reset) app.clock.reset()
+      if (request.body.advanceSeconds) app.clock.advance(request.body.advanceSeconds * 1000)
+      return { now: formatDateTime(app.clock.now()), offsetSeconds: app.clock.offset() / 1000 }
+    },
+  )
+}
+
+export default testRoutes

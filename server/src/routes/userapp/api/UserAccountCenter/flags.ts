@@ -1,0 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { AnswerOf } from '@hl/contract'
+import { ownPayAccount } from '../../../../domain/payAccounts.ts'
+import { OpenId } from '../../../../lib/fields.ts'
+
+const query = Type.Object({ openId: OpenId })
+
+/** The two wallet gates the session loads after the user record. */
+const walletFlagRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/userapp/api/UserAccountCenter/QueryUserOpenCertify',
+    { schema: { querystring: query } },
+    async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify'>> => {
+      const account = ownPayAccount(app.db, request.requireUser(), request.query.openId)
+      return { passed: account.cert_passed }
+    },
+  )
+
+  app.get(
+    '/userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
+    { schema: { querystring: query } },
+    async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword'>> => {
+      const account = ownPayAccount(app.db, request.requireUser(), request.query.openId)
+      return account.pay_password_hash !== null
+    },
+  )
+}
+
+export default walletFlagRoutes

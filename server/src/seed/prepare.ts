@@ -1,0 +1,31 @@
+import fs from 'node:fs'
+import { openDb, type Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { isSeeded, seedAll } from './index.ts'
+
+export function removeDbFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
+}
+
+/**
+ * Opens the database, creating and seeding it when it is missing. A database left
+ * half-seeded by an interrupted run is built again; a failed seed leaves no file behind.
+ */
+export async function openSeededDb(settings: Settings): Promise<{ db: Db; seeded: boolean }> {
+  let db = openDb(settings.dbFile)
+  if (isSeeded(db)) return { db, seeded: false }
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
+  if (count > 0) {
+    db.close()
+    removeDbFiles(settings.dbFile)
+    db = openDb(settings.dbFile)
+  }
+  try {
+    await seedAll(db, settings)
+  } catch (error) {
+    db.close()
+    removeDbFiles(settings.dbFile)
+    throw error
+  }
+  return { db, seeded: true }
+}
