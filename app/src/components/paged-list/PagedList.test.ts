@@ -120,7 +120,7 @@ describe('PagedList', () => {
 
   it('swallows the click that ends a mouse pull, but not the taps after it', async () => {
     const onRow = vi.fn()
-    const { wrapper, scroller, list } = mountList({ onRefresh: () => list.endPageBySize(10, 25) })
+    const { scroller, list } = mountList({ onRefresh: () => list.endPageBySize(10, 25) })
     list.endPageBySize(10, 25)
     const row = scroller.querySelector('li')!
     row.addEventListener('click', onRow)
