@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import numberBox from './number-box.vue'
+import type { NumberBoxProps } from './props'
 
 describe('number-box', () => {
   it('shows only the plus button while the count is 0', () => {
@@ -15,7 +16,7 @@ describe('number-box', () => {
     expect(wrapper.text()).toBe('2')
   })
 
-  it.each([
+  it.each<{ props: NumberBoxProps; button: '增加' | '减少'; change?: 1 | -1 }>([
     { props: { value: 0, min: 1 }, button: '增加', change: 1 },
     // At the list's minimum of 1 a minus still reports: it takes the goods out of the cart.
     { props: { value: 1, min: 1 }, button: '减少', change: -1 },
@@ -23,7 +24,7 @@ describe('number-box', () => {
     { props: { value: 0, min: 1, disabled: true }, button: '增加', change: undefined },
     { props: { value: 2, min: 1, disabled: true }, button: '减少', change: undefined },
     { props: { value: '2', min: 1 }, button: '增加', change: 1 },
-  ] as const)('$props: $button reports $change', async ({ props, button, change }) => {
+  ])('$props: $button reports $change', async ({ props, button, change }) => {
     const wrapper = mount(numberBox, { props })
     await wrapper.get(`button[aria-label="${button}"]`).trigger('click')
     expect(wrapper.emitted('change')).toEqual(change === undefined ? undefined : [[change]])

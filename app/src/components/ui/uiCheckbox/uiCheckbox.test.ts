@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import uiCheckbox from './uiCheckbox.vue'
 import uiRadio from '../uiRadio/uiRadio.vue'
 
-function inRow(component: typeof uiCheckbox | typeof uiRadio, props: Record<string, unknown>) {
+function inRow(component: Component, props: Record<string, unknown>) {
   const rowTaps = vi.fn()
   const events: unknown[][] = []
   const Row = defineComponent(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import uiInput from './uiInput.vue'
+import type { UiInputProps } from './props'
 
 describe('uiInput', () => {
   it('reports the text with its field name, and shows the value it is handed', async () => {
@@ -11,12 +12,12 @@ describe('uiInput', () => {
     expect(wrapper.emitted('input')).toEqual([[{ value: '张三' }, 'accountName']])
   })
 
-  it.each([
+  it.each<{ props: UiInputProps; type: string; keypad: string }>([
     { props: { type: 'number' }, type: 'text', keypad: 'numeric' },
     { props: { type: 'digit' }, type: 'text', keypad: 'decimal' },
     { props: { type: 'tel' }, type: 'tel', keypad: 'tel' },
     { props: { type: 'idcard', password: true }, type: 'password', keypad: 'text' },
-  ] as const)('$props gives a $type field with the $keypad keypad', ({ props, type, keypad }) => {
+  ])('$props gives a $type field with the $keypad keypad', ({ props, type, keypad }) => {
     const input = mount(uiInput, { props }).get('input')
     expect(input.attributes('type')).toBe(type)
     expect(input.attributes('inputmode')).toBe(keypad)
