@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly APP_MAP_TILES?: string
   readonly APP_PAGE_SIZE?: string
   readonly APP_SANDBOX?: string
+  /** "on": development-only routes (src/dev/routes.ts) open like pages. */
+  readonly APP_DEV_ROUTES?: string
 }
 
 interface ImportMeta {

@@ -10,7 +10,7 @@ describe('browser network type', () => {
     [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
     [true, { effectiveType: 'slow-2g' }, '2g'],
   ])('online=%s with %j is %s', (onLine, connection, type) => {
-    expect(browserNetworkType(onLine, connection as EventTarget)).toBe(type)
+    expect(browserNetworkType(onLine, connection as unknown as EventTarget)).toBe(type)
   })
 
   it('reports going offline and online until unsubscribed', () => {

@@ -1,0 +1,9 @@
+import type { Component } from 'vue'
+
+/** Development-only pages (built in only with APP_DEV_ROUTES=on): path -> lazily loaded page. */
+export const devRoutes: Record<string, () => Promise<Component | { default: Component }>> = {
+  '/dev/runtime': () => import('./runtime-stack.vue'),
+  '/dev/routes': () => import('./route-index.vue'),
+  '/dev/navigation': () => import('./navigation.vue'),
+  '/dev/paged-list': () => import('./paged-list-demo.vue'),
+}
