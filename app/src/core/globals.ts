@@ -1,5 +1,6 @@
 import type { App } from 'vue'
-import { navigateTo, redirectTo, switchTab } from './navigation'
+import { setGuard } from '../platform/runtime'
+import { guestGuard, navigateTo, redirectTo, switchTab } from './navigation'
 import { showModal, showToast, unLoginModal } from './feedback'
 import { platformServices } from './platform-services'
 import { replaceServices } from './services'
@@ -22,4 +23,5 @@ declare module 'vue' {
 export function installGlobals(app: App): void {
   replaceServices(platformServices)
   Object.assign(app.config.globalProperties, globalFunctions)
+  setGuard(guestGuard)
 }

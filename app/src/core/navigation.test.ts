@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo, redirectTo, switchTab } from './navigation'
+import { guestGuard, navigateTo, redirectTo, switchTab } from './navigation'
 import { replaceServices } from './services'
 import { useUserStore } from './store/user'
 import { fakeFeedback, fakePageStack, fakeStorage } from './testing'
@@ -117,5 +117,22 @@ describe('a logged-in user', () => {
     navigateTo('/pages/nowhere')
     await flushPromises()
     expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('an address opened directly', () => {
+  it.each([
+    ['a guest on a page without log-in', false, false, true],
+    ['a logged-in user on a guarded page', true, true, true],
+  ])('lets %s open it', (_name, login, loggedIn, opens) => {
+    if (loggedIn) useUserStore().setUserToken('tk')
+    expect(guestGuard({ login })).toBe(opens)
+    expect(feedback.modals).toEqual([])
+  })
+
+  it('keeps a guest from a guarded page and shows the prompt', async () => {
+    expect(guestGuard({ login: true })).toBe(false)
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['未登录'])
   })
 })

@@ -1,5 +1,6 @@
 import type { OpenerHandlers } from '../platform/types'
 import { config } from './config'
+import type { PageRow } from './pages'
 import { services } from './services'
 import { unLoginModal } from './feedback'
 import { useUserStore } from './store/user'
@@ -45,4 +46,14 @@ export function redirectTo(url: string): void {
 /** Guarded switch to a tab page. */
 export function switchTab(url: string): void {
   go('switchTab', url)
+}
+
+/**
+ * The check for an address opened directly (start, reload): a guest on a page that needs a
+ * log-in gets the prompt, and the runtime opens the home tab instead.
+ */
+export function guestGuard(row: Pick<PageRow, 'login'>): boolean {
+  if (!row.login || useUserStore().isLogin) return true
+  unLoginModal()
+  return false
 }

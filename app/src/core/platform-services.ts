@@ -5,12 +5,8 @@ import { system } from '../platform/system'
 import { network } from '../platform/network'
 import { permissions } from '../platform/permissions'
 import { image } from '../platform/image'
-import * as runtime from '../platform/runtime'
-import type { PageStackService } from '../platform/types'
+import { pageStack } from '../platform/runtime'
 import type { CoreServices } from './services'
-
-// The page stack lands with the runtime; until then navigation reports that it is missing.
-const pageStack = (runtime as { pageStack?: PageStackService }).pageStack ?? ({} as PageStackService)
 
 /** The phone platform behind the core: web implementations, or Capacitor plugins on a phone. */
 export const platformServices: CoreServices = {

@@ -8,6 +8,7 @@ import { useAppStore } from './store/app'
 import { envelopeCode, isEnvelope, withToken } from './wire'
 
 export { uploadImage } from './upload'
+export { getLocation } from './location/geocode'
 
 export const NO_NETWORK_TEXT = '当前网络状态不可用，请检查网络连接'
 export const TRANSPORT_FALLBACK_TEXT = '网络超时，请检查网络连接'
