@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import opentype from 'opentype.js'
+import opentype, { type Path } from 'opentype.js'
 import { ICON_FONT_FAMILY, iconGlyphs, type IconName } from '../src/core/icons'
 
 // Glyphs are drawn on a 1024 box with y pointing down, like an SVG view box.
@@ -170,7 +170,7 @@ function reverse(c: Contour): Contour {
 
 const toFont = ([x, y]: P): P => [Math.round(x), Math.round(ASCENDER - y)]
 
-function toPath(shape: Shape): opentype.Path {
+function toPath(shape: Shape): Path {
   const path = new opentype.Path()
   const put = (c: Contour, ccw: boolean) => {
     const oriented = area(c, toFont) > 0 === ccw ? c : reverse(c)
