@@ -134,10 +134,16 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const below = top()
     const page = await open(target, { opener: below, handlers })
     if (below) fire(below, 'hide')
-    stack.push(page)
-    history.push(entry(page, stack.length - 1), page.url)
-    await arrive(page)
-    if (below) await motion(() => animator.push(below, page), [below])
+    // The page below stays drawn from the first frame of the slide.
+    await motion(
+      async () => {
+        stack.push(page)
+        history.push(entry(page, stack.length - 1), page.url)
+        await arrive(page)
+        if (below) await animator.push(below, page)
+      },
+      below ? [below] : [],
+    )
   }
 
   async function redirect(url: string) {
@@ -176,13 +182,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (historyMoved) await history.go(historyMoved)
       return false
     }
+    // The top page stays drawn while it slides out; the ones between go at once.
+    state.leaving.push(leaving)
     const removed = stack.splice(stack.length - n, n).reverse()
     for (const page of removed) close(page)
     const revealed = top()
-    if (historyMoved !== n) await history.go(-(n - historyMoved))
-    fire(revealed, 'show')
-    state.leaving.push(leaving)
     try {
+      if (historyMoved !== n) await history.go(-(n - historyMoved))
+      fire(revealed, 'show')
       await motion(() => animator.back(leaving, revealed), [revealed])
     } finally {
       state.leaving.splice(state.leaving.indexOf(leaving), 1)
