@@ -47,48 +47,8 @@ export const windowDefaults = Object.freeze({
   rpxMaxWidth: 1200,
 })
 
-export interface TabBarEntry {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = Object.freeze({
-  color: '#000000',
-  selectedColor: '#fd5a64',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black' as const,
-  height: '50px',
-  iconWidth: '20px',
-  fontSize: '11px',
-  list: [
-    {
-      pagePath: 'pages/home/index',
-      text: '首页',
-      iconPath: 'static/images/tabbar/icon_home.png',
-      selectedIconPath: 'static/images/tabbar/icon_home_h.png',
-    },
-    {
-      pagePath: 'pages/order/cart',
-      text: '购物车',
-      iconPath: 'static/images/tabbar/icon_cart.png',
-      selectedIconPath: 'static/images/tabbar/icon_cart_h.png',
-    },
-    {
-      pagePath: 'pages/order/index',
-      text: '订单',
-      iconPath: 'static/images/tabbar/icon_order.png',
-      selectedIconPath: 'static/images/tabbar/icon_order_h.png',
-    },
-    {
-      pagePath: 'pages/member/index',
-      text: '我的',
-      iconPath: 'static/images/tabbar/icon_user.png',
-      selectedIconPath: 'static/images/tabbar/icon_user_h.png',
-    },
-  ] as readonly TabBarEntry[],
-})
+// The tab bar (entries, colours, sizes) lives with the runtime that draws it.
+export { tabBarStyle, tabEntries, type TabEntry } from '../platform/runtime/tab-bar'
 
 /** The application object's launch record. */
 export interface GlobalData {

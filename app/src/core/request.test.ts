@@ -5,17 +5,11 @@ import { config } from './config'
 import { queryDict, request } from './request'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
-import { fakeFeedback, fakeHttp, fakeStorage, ok, refused } from './testing'
+import { fakeFeedback, fakeStorage, ok, refused, serve } from './testing'
 
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>
 let storage: ReturnType<typeof fakeStorage>
-
-function serve(routes: Parameters<typeof fakeHttp>[0]) {
-  const http = fakeHttp(routes)
-  replaceServices({ http: http.service })
-  return http
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -19,6 +19,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../platform/types'
+import { replaceServices } from './services'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const memory = new Map(Object.entries(initial))
@@ -75,6 +76,13 @@ export function fakeHttp(routes: Record<string, Handler | Answer> = {}) {
       uploadAnswer = answer
     },
   }
+}
+
+/** Installs a fake server as the http service and returns it. */
+export function serve(routes: Record<string, Handler | Answer> = {}) {
+  const http = fakeHttp(routes)
+  replaceServices({ http: http.service })
+  return http
 }
 
 export function fakeFeedback(modalAnswer: ModalResult = { confirm: true, cancel: false }) {

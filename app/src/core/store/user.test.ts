@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord, UserCoupon, UserRecord } from '@hl/contract'
 import type { HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
-import { fakeFeedback, fakeHttp, fakeStorage, ok, refused } from '../testing'
+import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve } from '../testing'
 import { onLogout, useUserStore } from './user'
 
 function userRecord(over: Partial<UserRecord> = {}): UserRecord {
@@ -57,12 +57,6 @@ function coupon(id: number, useFlag: boolean): UserCoupon {
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>
 let storage: ReturnType<typeof fakeStorage>
-
-function serve(routes: Parameters<typeof fakeHttp>[0]) {
-  const http = fakeHttp(routes)
-  replaceServices({ http: http.service })
-  return http
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
