@@ -6,4 +6,5 @@ export const devRoutes: Record<string, () => Promise<Component | { default: Comp
   '/dev/routes': () => import('./route-index.vue'),
   '/dev/navigation': () => import('./navigation.vue'),
   '/dev/paged-list': () => import('./paged-list-demo.vue'),
+  '/dev/location': () => import('./location-demo.vue'),
 }
