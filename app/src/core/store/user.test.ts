@@ -5,7 +5,8 @@ import type { AddressRecord, UserCoupon, UserRecord } from '@hl/contract'
 import type { HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
 import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve } from '../testing'
-import { onLogout, useUserStore } from './user'
+import { on } from '../bus'
+import { useUserStore } from './user'
 
 function userRecord(over: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -167,10 +168,10 @@ describe('login and logout', () => {
     expect([store.isLogin, store.token, storage.memory.get('token')]).toEqual([true, 'tk-restored', 'tk-old'])
   })
 
-  it('logout clears the session and the search history, keeps the rest, and tells its listeners', () => {
+  it('logout clears the session and the search history, keeps the rest, and announces it on the bus', () => {
     const store = useUserStore()
     const cartClear = vi.fn()
-    const stop = onLogout(cartClear)
+    const stop = on('logout', cartClear)
     store.setUserToken('tk-old')
     store.setUserInfo(userRecord())
     store.setAddressList([address(3, true)])

@@ -4,6 +4,7 @@ import type { AddressRecord, Id, RequestError, UserCoupon, UserRecord } from '@h
 import { api } from '../request'
 import { showToast } from '../feedback'
 import { services } from '../services'
+import { emit } from '../bus'
 
 /** The user record as the store keeps it: `money` is always a number. */
 export type SessionUser = Omit<UserRecord, 'money'> & { money: number }
@@ -11,16 +12,14 @@ export type SessionUser = Omit<UserRecord, 'money'> & { money: number }
 /** Server codes that mean the session is over (token expired or replaced). */
 export const SESSION_ENDED_CODES: readonly number[] = [1515010012, 1515010013]
 
-type LogoutListener = () => void
-const logoutListeners = new Set<LogoutListener>()
-
-/**
- * Runs `listener` on every log-out; returns the function that removes it.
- * The cart module registers its `clear` here, so every log-out (also one forced by the server) empties it.
- */
-export function onLogout(listener: LogoutListener): () => void {
-  logoutListeners.add(listener)
-  return () => void logoutListeners.delete(listener)
+declare module '../bus' {
+  interface BusEvents {
+    /**
+     * The session ended (log-out, or a code of the server that ends it). The cart module
+     * subscribes in its setup and clears itself.
+     */
+    logout: void
+  }
 }
 
 function moneyOf(value: unknown): number {
@@ -61,7 +60,7 @@ export const useUserStore = defineStore('user', () => {
     user.value = {}
     services.storage.remove('token').catch(ignore)
     services.storage.remove('keywords').catch(ignore)
-    for (const listener of logoutListeners) listener()
+    emit('logout', undefined)
   }
 
   /** Starts a session: the user record first, then the queries that need its `id` and `hlPayOpenId`. */
