@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { useCountDown } from './countdown'
 import type { PageCaptcha } from './captcha'
 import type { PageRequest } from './request'
 import { errorText } from './request'
@@ -21,16 +22,8 @@ export interface SmsCodeOptions {
  */
 export function useSmsCode(options: SmsCodeOptions) {
   const smsForm = reactive({ randstr: '', ticket: '' })
-  const countDownTime = ref(0)
+  const { countDownTime, handleCountDown } = useCountDown()
   const isGeting = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function handleCountDown(seconds: number) {
-    clearTimeout(timer)
-    countDownTime.value = seconds
-    if (seconds > 0) timer = setTimeout(() => handleCountDown(seconds - 1), 1000)
-  }
-  onScopeDispose(() => clearTimeout(timer))
 
   async function getVerifyCode(): Promise<void> {
     if (isGeting.value) return

@@ -1,30 +1,31 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FeedbackService, HttpService } from './types'
-import { CANCELLED_TEXT, createOAuth, nativeWeChat, sandboxWeChat, type WeChatSlot } from './oauth'
+import {
+  CANCELLED_TEXT,
+  consentFrame,
+  createOAuth,
+  nativeWeChat,
+  sandboxWeChat,
+  type ConsentReply,
+  type WeChatSlot,
+} from './oauth'
 
 vi.mock('./native', () => ({ isNative: () => true, failure: (errMsg: string) => ({ errMsg }) }))
 
 const grant = { code: 'c1', accessToken: 'a1', refreshToken: 'r1', openId: 'o1', expiresIn: 7200 }
 
-function sandbox(
-  options: { enabled?: boolean; tap?: number | 'dismiss'; answer?: unknown; status?: number } = {},
-) {
-  const request = vi.fn(async () => ({
-    status: options.status ?? 200,
-    data: options.answer ?? { Code: 1, Desc: '', Data: grant },
-    headers: {},
-  }))
-  const actionSheet = vi.fn(async () => {
-    if (options.tap === 'dismiss') throw { errMsg: 'showActionSheet:fail cancel' }
-    return { tapIndex: options.tap ?? 1 }
-  })
+function sandbox(options: { enabled?: boolean; reply?: ConsentReply } = {}) {
+  const open = vi.fn(async (_url: string) =>
+    'reply' in options
+      ? options.reply
+      : { type: 'wechat-sandbox' as const, errMsg: 'login:ok', authResult: grant },
+  )
   const slot = sandboxWeChat({
-    http: { request } as unknown as HttpService,
-    feedback: { actionSheet } as unknown as FeedbackService,
     enabled: options.enabled ?? true,
     host: 'http://api.test',
+    open,
+    appOrigin: () => 'http://app.test',
   })
-  return { slot, request, actionSheet }
+  return { slot, open }
 }
 
 const absent: WeChatSlot = { available: async () => false, authorise: vi.fn() }
@@ -39,9 +40,9 @@ describe('oauth providers', () => {
 
   it('prefers the phone’s WeChat app over the sandbox', async () => {
     const native: WeChatSlot = { available: async () => true, authorise: async () => grant }
-    const { slot, actionSheet } = sandbox()
+    const { slot, open } = sandbox()
     await createOAuth([native, slot]).login('weixin')
-    expect(actionSheet).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('refuses a provider it does not offer', async () => {
@@ -50,16 +51,10 @@ describe('oauth providers', () => {
 })
 
 describe('sandbox WeChat log-in', () => {
-  it('asks the stand-in for the chosen identity and returns the authorisation', async () => {
-    const { slot, request } = sandbox({ tap: 1 })
+  it('opens the stand-in consent page and returns the authorisation it hands back', async () => {
+    const { slot, open } = sandbox()
     const result = await createOAuth([slot]).login('weixin')
-    expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({
-        url: 'http://api.test/sandbox/wechat/v1/authorize',
-        method: 'POST',
-        data: { account: 'noPhone' },
-      }),
-    )
+    expect(open).toHaveBeenCalledWith('http://api.test/sandbox/wechat/authorize?origin=http%3A%2F%2Fapp.test')
     expect(result).toEqual({
       errMsg: 'login:ok',
       code: 'c1',
@@ -67,17 +62,42 @@ describe('sandbox WeChat log-in', () => {
     })
   })
 
-  it('reports a dismissed chooser as cancelled and asks nothing', async () => {
-    const { slot, request } = sandbox({ tap: 'dismiss' })
-    await expect(createOAuth([slot]).login('weixin')).rejects.toEqual({ errMsg: CANCELLED_TEXT })
-    expect(request).not.toHaveBeenCalled()
+  it.each<[string, ConsentReply | undefined, string]>([
+    [
+      'a refusal on the consent page',
+      { type: 'wechat-sandbox', errMsg: 'login:fail cancel' },
+      CANCELLED_TEXT,
+    ],
+    ['a page closed without answer', undefined, CANCELLED_TEXT],
+    ['an agreement without a code', { type: 'wechat-sandbox', errMsg: 'login:ok' }, '微信登录失败'],
+  ])('fails on %s', async (_name, reply, errMsg) => {
+    await expect(createOAuth([sandbox({ reply }).slot]).login('weixin')).rejects.toEqual({ errMsg })
+  })
+})
+
+describe('consent frame', () => {
+  function post(source: Window | null, origin: string, data: unknown) {
+    window.dispatchEvent(new MessageEvent('message', { source, origin, data }))
+  }
+
+  it('takes the reply of its own frame only, then goes away', async () => {
+    const opened = consentFrame(window)('/sandbox/wechat/authorize')
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="微信授权"]')!
+    const reply = { type: 'wechat-sandbox', errMsg: 'login:ok', authResult: grant }
+    post(window, location.origin, reply)
+    post(frame.contentWindow, 'https://evil.example', reply)
+    post(frame.contentWindow, location.origin, { type: 'other' })
+    expect(document.querySelector('iframe[title="微信授权"]')).not.toBeNull()
+    post(frame.contentWindow, location.origin, reply)
+    await expect(opened).resolves.toEqual(reply)
+    expect(document.querySelector('iframe[title="微信授权"]')).toBeNull()
   })
 
-  it.each([
-    ['a refusal', 200, { Code: 1004, Desc: '沙箱未开启' }, '沙箱未开启'],
-    ['an error status without envelope', 404, 'Not Found', '微信登录失败'],
-  ])('fails with the stand-in’s words on %s', async (_name, status, answer, errMsg) => {
-    await expect(createOAuth([sandbox({ status, answer }).slot]).login('weixin')).rejects.toEqual({ errMsg })
+  it('closes unanswered when the customer goes back', async () => {
+    const opened = consentFrame(window)('/sandbox/wechat/authorize')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(opened).resolves.toBeUndefined()
+    expect(document.querySelector('iframe[title="微信授权"]')).toBeNull()
   })
 })
 

@@ -1,10 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
-import type { SandboxWeChatAccount, WeChatAuthorisation } from '@hl/contract'
+import type { WeChatAuthorisation } from '@hl/contract'
 import { settings } from '../core/settings'
-import { feedback } from './feedback'
-import { http } from './http'
 import { failure, isNative } from './native'
-import type { FeedbackService, HttpService } from './types'
 
 /** The authorisation a WeChat log-in yields; the server checks it and answers with a token. */
 export interface OAuthAuthResult {
@@ -68,50 +65,88 @@ export function nativeWeChat(plugin = CapacitorWechat): WeChatSlot {
   }
 }
 
-/** The demo identities of the local server's OAuth stand-in, as the chooser lists them. */
-export const SANDBOX_ACCOUNTS: { account: SandboxWeChatAccount; label: string }[] = [
-  { account: 'withPhone', label: '禾邻小鲜（已绑定手机号）' },
-  { account: 'noPhone', label: '山城阿禾（未绑定手机号）' },
-  { account: 'new', label: '新微信用户' },
-]
+/** What the stand-in's consent page posts back to the window that shows it. */
+export interface ConsentReply {
+  type: 'wechat-sandbox'
+  errMsg: string
+  authResult?: WeChatAuthorisation
+}
+
+/** Shows a consent page and resolves with the reply it posts; undefined when it is closed without one. */
+export type ConsentOpener = (url: string) => Promise<ConsentReply | undefined>
+
+function isConsentReply(data: unknown): data is ConsentReply {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as ConsentReply).type === 'wechat-sandbox' &&
+    typeof (data as ConsentReply).errMsg === 'string'
+  )
+}
 
 /**
- * The local server's WeChat OAuth stand-in: the customer picks a demo identity and agrees,
- * as on WeChat's own consent screen, and the stand-in issues the authorisation.
+ * The consent page in a full-screen frame over the app, as WeChat's own screen covers it.
+ * Only a reply from that frame and the page's origin counts; going back closes it unanswered.
+ */
+export function consentFrame(win: Window = window): ConsentOpener {
+  return (url) =>
+    new Promise((resolve) => {
+      const doc = win.document
+      const pageOrigin = new URL(url, win.location.href).origin
+      const overlay = doc.createElement('div')
+      overlay.setAttribute(
+        'style',
+        'position:fixed;inset:0;z-index:2147482000;background:#ededed;display:flex;flex-direction:column',
+      )
+      const frame = doc.createElement('iframe')
+      frame.title = '微信授权'
+      frame.setAttribute('style', 'flex:1;width:100%;border:0')
+      overlay.appendChild(frame)
+      const finish = (reply: ConsentReply | undefined) => {
+        win.removeEventListener('message', onMessage)
+        win.removeEventListener('popstate', onBack)
+        overlay.remove()
+        resolve(reply)
+      }
+      const onMessage = (event: MessageEvent) => {
+        if (event.source === frame.contentWindow && event.origin === pageOrigin && isConsentReply(event.data))
+          finish(event.data)
+      }
+      const onBack = () => finish(undefined)
+      win.addEventListener('message', onMessage)
+      win.addEventListener('popstate', onBack)
+      doc.body.appendChild(overlay)
+      // A replace keeps the frame out of the app's history.
+      frame.contentWindow?.location.replace(url)
+    })
+}
+
+/**
+ * The local server's WeChat OAuth stand-in: its consent page lets the customer pick a demo
+ * identity and agree, and hands back the authorisation the stand-in issued.
  */
 export function sandboxWeChat(
-  deps: { http: HttpService; feedback: FeedbackService; enabled: boolean; host: string } = {
-    http,
-    feedback,
+  deps: { enabled: boolean; host: string; open: ConsentOpener; appOrigin: () => string } = {
     enabled: settings.sandbox,
     host: settings.apiHost,
+    open: consentFrame(),
+    appOrigin: () => window.location.origin,
   },
 ): WeChatSlot {
   return {
     available: async () => deps.enabled,
     async authorise() {
-      let tapIndex: number
-      try {
-        ;({ tapIndex } = await deps.feedback.actionSheet({
-          title: '微信授权登录（本地演示）',
-          itemList: SANDBOX_ACCOUNTS.map((a) => a.label),
-        }))
-      } catch {
-        throw failure(CANCELLED_TEXT)
+      const url = `${deps.host}/sandbox/wechat/authorize?origin=${encodeURIComponent(deps.appOrigin())}`
+      const reply = await deps.open(url)
+      if (!reply || reply.errMsg !== 'login:ok') throw failure(CANCELLED_TEXT)
+      const grant = reply.authResult
+      if (!grant?.code) throw failure(FAILED_TEXT)
+      return {
+        code: grant.code,
+        accessToken: grant.accessToken,
+        refreshToken: grant.refreshToken,
+        openId: grant.openId,
       }
-      const chosen = SANDBOX_ACCOUNTS[tapIndex]
-      if (!chosen) throw failure(CANCELLED_TEXT)
-      const answer = await deps.http.request<{ Code: number; Desc: string; Data?: WeChatAuthorisation }>({
-        url: deps.host + '/sandbox/wechat/v1/authorize',
-        method: 'POST',
-        data: { account: chosen.account },
-        headers: { 'Content-Type': 'application/json' },
-      })
-      const body = answer.data
-      if (answer.status !== 200 || typeof body !== 'object' || !body || Number(body.Code) !== 1 || !body.Data)
-        throw failure((typeof body === 'object' && body?.Desc) || FAILED_TEXT)
-      const { code, accessToken, refreshToken, openId } = body.Data
-      return { code, accessToken, refreshToken, openId }
     },
   }
 }
