@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { guestGuard, navigateTo, redirectTo, switchTab } from './navigation'
+import { pageTable } from './pages'
 import { replaceServices } from './services'
 import { useUserStore } from './store/user'
 import { fakeFeedback, fakePageStack, fakeStorage } from './testing'
@@ -67,6 +68,14 @@ describe('a guest', () => {
         showCancel: true,
       },
     ])
+  })
+
+  it('is kept from exactly the pages whose row needs a log-in', async () => {
+    for (const row of pageTable) navigateTo(`${row.path}?from=test`)
+    await flushPromises()
+    const opened = stack.moves.map((move) => move.url.split('?')[0])
+    expect(opened).toEqual(pageTable.filter((row) => !row.login).map((row) => row.path))
+    expect(feedback.modals).toHaveLength(pageTable.filter((row) => row.login).length)
   })
 
   it('confirming the prompt opens the log-in page and not the page that was asked for', async () => {
