@@ -32,6 +32,8 @@ export default async function web(app: FastifyInstance) {
     sendFile(request, reply, index, REVALIDATE)
   app.get('/', sendIndex)
   app.get('/pages/*', sendIndex)
+  // Development pages exist only in builds made with APP_DEV_ROUTES on; elsewhere the runtime says so.
+  app.get('/dev/*', sendIndex)
   app.get('/*', async (request, reply) => {
     const file = resolveFile(root, request.url)
     if (!file) return notFound(reply)
