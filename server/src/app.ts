@@ -25,6 +25,8 @@ export interface BuildOptions {
   settings: Settings
   db: Db
   clock?: Clock
+  /** Where the log goes; standard output unless a test captures it. */
+  logStream?: NodeJS.WritableStream
 }
 
 // Request logs carry the method and the path only: queries may hold tokens (bind.html?token=),
@@ -56,9 +58,15 @@ export async function buildApp({
   settings,
   db,
   clock = createClock(),
+  logStream,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, serializers, redact: REDACT },
+    logger: {
+      level: settings.logLevel,
+      serializers,
+      redact: REDACT,
+      ...(logStream && { stream: logStream }),
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: false },

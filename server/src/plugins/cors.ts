@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 
@@ -7,7 +8,7 @@ function neverShared(request: FastifyRequest): boolean {
 }
 
 /** CORS headers only for the configured origins of other builds; none by default. */
-export default async function corsPlugin(app: FastifyInstance) {
+export default fp(async function corsPlugin(app: FastifyInstance) {
   const origins = app.settings.corsOrigins
   if (origins.length === 0) return
   await app.register(cors, {
@@ -19,4 +20,4 @@ export default async function corsPlugin(app: FastifyInstance) {
         maxAge: 600,
       }),
   })
-}
+})

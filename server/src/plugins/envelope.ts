@@ -38,7 +38,6 @@ export default fp(async function envelope(app: FastifyInstance) {
 
   app.addHook('preSerialization', async (_request, reply, payload) => {
     if (isRaw(payload) || reply.getHeader('content-type')?.toString().startsWith('text/')) return payload
-    if (reply.statusCode >= 400 && isEnvelope(payload)) return payload
     const body: ServerEnvelope = { Code: 1, Desc: '', Data: payload ?? null }
     return body
   })
@@ -66,17 +65,14 @@ export default fp(async function envelope(app: FastifyInstance) {
   )
 })
 
+/** A failure envelope, marked so that it is not wrapped a second time. */
 export function fail(code: number, desc: string): ServerEnvelope {
-  return { Code: code, Desc: desc, Data: null }
+  return raw<ServerEnvelope>({ Code: code, Desc: desc, Data: null })
 }
 
 function schemaOf(request: FastifyRequest, context: string | undefined): unknown {
   const schema = request.routeOptions.schema as Record<string, unknown> | undefined
   return context ? schema?.[context] : undefined
-}
-
-function isEnvelope(payload: unknown): boolean {
-  return typeof payload === 'object' && payload !== null && 'Code' in payload && 'Desc' in payload
 }
 
 function clientErrorText(status: number, code: string | undefined): string {

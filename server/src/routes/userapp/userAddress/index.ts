@@ -4,7 +4,7 @@ import type { AnswerOf, RequestOf } from '@hl/contract'
 import { addAddress, deleteAddress, listAddresses, modifyAddress } from '../../../domain/addresses.ts'
 
 const Coordinate = (title: string) =>
-  Type.Union([Type.Number(), Type.String({ maxLength: 32, pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })], {
+  Type.Union([Type.Number(), Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' })], {
     title,
   })
 

@@ -1,0 +1,148 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { ServerEnvelope } from '@hl/contract'
+import { buildApp } from '../src/app.ts'
+import { openDb, type Db } from '../src/db/index.ts'
+import { createClock, type Clock } from '../src/lib/clock.ts'
+import { loadSettings, type Settings } from '../src/settings.ts'
+import { seedAccounts } from '../src/seed/accounts.ts'
+
+/** 2026-03-02 10:00:00 in China Standard Time; test clocks start here and move only when told. */
+export const T0 = Date.UTC(2026, 2, 2, 2, 0, 0)
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  clock: Clock
+  settings: Settings
+  /** Everything the server logged, as text. */
+  logs: () => string
+  close: () => Promise<void>
+}
+
+export interface TestOptions {
+  /** Environment variables as the server would read them. */
+  env?: NodeJS.ProcessEnv
+  /** Seeds the demo accounts (default true). */
+  accounts?: boolean
+  /** Called with the app before it is ready, to add routes. */
+  extend?: (app: FastifyInstance) => void
+}
+
+/** The server on a real SQLite file in a temporary folder, with a clock tests move by hand. */
+export async function startServer({
+  env = {},
+  accounts = true,
+  extend,
+}: TestOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hl-server-'))
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    APP_DIST: path.join(dir, 'no-app'),
+    LOG_LEVEL: 'info',
+    ...env,
+  })
+  const db = openDb(settings.dbFile)
+  const clock = createClock(() => T0)
+  if (accounts) db.transaction(() => seedAccounts(db, settings, clock.now()))()
+  let logged = ''
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logged += chunk.toString()
+      done()
+    },
+  })
+  const app = await buildApp({ settings, db, clock, logStream })
+  extend?.(app)
+  await app.ready()
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    logs: () => logged,
+    close: async () => {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Answer<T = unknown> {
+  status: number
+  body: ServerEnvelope<T>
+  headers: Record<string, unknown>
+}
+
+/** Calls one operation the way the app does: JSON body, or query for GET, and the token header. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  data: Record<string, unknown> = {},
+  options: { token?: string; remoteAddress?: string; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const request: InjectOptions = {
+    method,
+    url,
+    headers: {
+      clientKey: 'helinapp',
+      'client-type': 'app',
+      ...(options.token && { 'access-token': options.token }),
+      ...options.headers,
+    },
+    ...(options.remoteAddress && { remoteAddress: options.remoteAddress }),
+  }
+  if (method === 'GET')
+    request.query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
+  else request.payload = data
+  const response = await app.inject(request)
+  return {
+    status: response.statusCode,
+    body: response.json() as ServerEnvelope<T>,
+    headers: response.headers,
+  }
+}
+
+export const DEMO_PHONE = '13800000001'
+
+export async function passwordLogin(
+  app: FastifyInstance,
+  phone = DEMO_PHONE,
+  password = 'helin2026',
+): Promise<string> {
+  const answer = await call<{ token: string }>(app, 'POST', '/base/user/v1/loginWithPwd', { phone, password })
+  if (answer.body.Code !== 1) throw new Error(`log-in failed: ${answer.body.Desc}`)
+  return answer.body.Data!.token
+}
+
+/** A captcha result as the stand-in's human check hands it over. */
+export async function passCaptcha(app: FastifyInstance): Promise<{ ticket: string; randstr: string }> {
+  const answer = await call<{ ticket: string; randstr: string }>(app, 'POST', '/sandbox/captcha/v1/ticket', {
+    appId: '2090417553',
+  })
+  return answer.body.Data!
+}
+
+/** Sends a code to the phone through the captcha and reads it from the outbox, as a tester would. */
+export async function receiveCode(
+  app: FastifyInstance,
+  phone: string,
+  captcha?: { ticket: string; randstr: string },
+) {
+  const sent = await call(app, 'POST', '/base/sms/v1/sendValidCode', {
+    phone,
+    ...(captcha ?? (await passCaptcha(app))),
+  })
+  if (sent.body.Code !== 1) throw new Error(`send failed: ${sent.body.Desc}`)
+  return latestCode(app, phone)
+}
+
+export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
+  const inbox = await call<{ code: string }[]>(app, 'GET', '/sandbox/sms/messages.json', { phone })
+  return inbox.body.Data![0].code
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './helper.ts'
+
+describe('serving the built app', () => {
+  let server: TestServer
+  let dist: string
+  const bundle = 'console.log("禾邻鲜达");\n'.repeat(200)
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'hl-dist-'))
+    const write = (file: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true })
+      fs.writeFileSync(path.join(dist, file), text)
+    }
+    write('index.html', '<!doctype html><title>禾邻鲜达</title><div id="app"></div>')
+    write('assets/main-AbC123.js', bundle)
+    write('hybrid/html/bind.html', '<!doctype html><title>绑定手机号</title>')
+    write('static/images/logo.png', 'png bytes')
+    write('.env', 'SECRET=1')
+    fs.writeFileSync(path.join(os.tmpdir(), 'hl-outside.txt'), 'outside')
+    server = await startServer({ env: { APP_DIST: dist } })
+  })
+  afterAll(async () => {
+    await server.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers })
+
+  it.each(['/', '/pages/store/index?id=3', '/pages/member/index'])(
+    'answers %s with the app page',
+    async (url) => {
+      const response = await get(url)
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+      expect(response.headers['cache-control']).toBe('no-cache')
+      expect(response.body).toContain('<div id="app">')
+    },
+  )
+
+  it.each([
+    ['/assets/main-AbC123.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
+    ['/hybrid/html/bind.html?token=abc', 'no-cache', 'text/html; charset=utf-8'],
+    ['/static/images/logo.png', 'public, max-age=3600', 'image/png'],
+  ])('serves %s as a file', async (url, cache, type) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cache)
+    expect(response.headers['content-type']).toBe(type)
+  })
+
+  it('compresses for a browser that accepts it', async () => {
+    const response = await get('/assets/main-AbC123.js', { 'accept-encoding': 'gzip' })
+    expect(response.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(response.rawPayload).toString()).toBe(bundle)
+  })
+
+  it('answers a repeated request from the browser cache with 304', async () => {
+    const first = await get('/assets/main-AbC123.js')
+    const again = await get('/assets/main-AbC123.js', { 'if-none-match': String(first.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it.each([
+    '/static/../../hl-outside.txt',
+    '/static/%2e%2e/%2e%2e/hl-outside.txt',
+    '/.env',
+    '/static/images/missing.png',
+    '/pagesx',
+  ])('answers %s with 404', async (url) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ Code: 1004 })
+  })
+
+  it('still answers the API under the app', async () => {
+    const response = await get('/base/staticData/v1/queryByCodeType/ADVICE_TYPE')
+    expect(response.json()).toMatchObject({ Code: 1 })
+  })
+})
