@@ -7,4 +7,5 @@ export const devRoutes: Record<string, () => Promise<Component | { default: Comp
   '/dev/navigation': () => import('./navigation.vue'),
   '/dev/paged-list': () => import('./paged-list-demo.vue'),
   '/dev/location': () => import('./location-demo.vue'),
+  '/dev/gallery': () => import('./gallery.vue'),
 }

@@ -1,0 +1,139 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { openPhone, type Phone } from './support'
+
+// Every component of the kit has a block in the development gallery.
+const COMPONENTS = [
+  'uiNavBar',
+  'uiStatusBar',
+  'uiFixedBar',
+  'uiFooterBar',
+  'uiTabsBar',
+  'uiBackTop',
+  'uiPopupBox',
+  'fnPopupBottom',
+  'uiShare',
+  'uiLoading',
+  'uiNodata',
+  'uiPageNodata',
+  'uiCells / uiCell',
+  'uiTextCells / uiTextCell',
+  'uiForm / uiFormCell',
+  'uiIcons',
+  'uiImage',
+  'uiImagePreview',
+  'uiButton',
+  'uiInput',
+  'fnSearchBar',
+  'uiCheckbox',
+  'uiRadio',
+  'uiStar',
+  'uiNumberBox',
+  'number-box',
+  'uiVerifyCode',
+  'uiUploadImages',
+]
+
+const SHOTS = path.resolve('test-results/gallery')
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+  // The server falls back to the app's index page only for /pages/*; development pages get it here.
+  await phone.page.route('**/dev/**', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue()
+    await route.fulfill({ response: await route.fetch({ url: phone.baseUrl + '/' }) })
+  })
+  await phone.goto('/dev/gallery')
+  await phone.page.locator('[data-gallery-block]').first().waitFor()
+})
+afterAll(() => phone?.close())
+
+describe('component gallery at 375 × 812', () => {
+  test('shows a block with a visible body for every component', async () => {
+    const boxes = await phone.page.$$eval('[data-gallery-block]', (blocks) =>
+      blocks.map((block) => {
+        const body = block.querySelector('.gallery-block__body')!.getBoundingClientRect()
+        return { name: block.getAttribute('data-gallery-block'), width: body.width, height: body.height }
+      }),
+    )
+    expect(boxes.map((box) => box.name).sort()).toEqual([...COMPONENTS].sort())
+    for (const box of boxes) {
+      expect(box.width, box.name!).toBeGreaterThan(300)
+      expect(box.height, box.name!).toBeGreaterThan(20)
+    }
+  })
+
+  test('nothing spills out sideways', async () => {
+    const spills = await phone.page.$$eval('[data-gallery-block]', (blocks) =>
+      blocks
+        .filter((block) => block.scrollWidth > block.clientWidth + 1)
+        .map((block) => block.getAttribute('data-gallery-block')),
+    )
+    expect(spills).toEqual([])
+    const width = await phone.page.evaluate(() => document.documentElement.scrollWidth)
+    expect(width).toBeLessThanOrEqual(375)
+  })
+
+  test('every control has an accessible name', async () => {
+    const unnamed = await phone.page.$$eval(
+      '.gallery button, .gallery [role="button"], .gallery [role="checkbox"], .gallery [role="radio"], .gallery [role="tab"], .gallery input',
+      (controls) =>
+        controls
+          .filter((control) => {
+            const label = control.getAttribute('aria-label') || control.getAttribute('placeholder')
+            const inLabel = control.closest('label')?.textContent?.trim()
+            return !label && !control.textContent?.trim() && !inLabel && !(control as HTMLInputElement).value
+          })
+          .map((control) => control.outerHTML.slice(0, 120)),
+    )
+    expect(unnamed).toEqual([])
+  })
+
+  test('the quantity box, check box and code boxes answer taps', async () => {
+    const { page } = phone
+    const cartRow = page.locator('[data-gallery-block="uiNumberBox"] .row').first()
+    await cartRow.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => cartRow.locator('input').inputValue()).toBe('2')
+
+    const box = page.getByRole('checkbox', { name: '可点选' })
+    await box.click()
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false')
+
+    const code = page.getByLabel('4位验证码')
+    await code.click()
+    await page.keyboard.type('98x7')
+    await expect.poll(() => code.inputValue()).toBe('987')
+  })
+
+  test('the share panel opens in a bottom layer and closes on 取消分享', async () => {
+    const { page } = phone
+    await page.getByRole('button', { name: '打开分享面板' }).click()
+    const layer = page.locator('.van-popup--bottom')
+    await expect.poll(() => layer.getByRole('button', { name: '复制连接' }).isVisible()).toBe(true)
+    await layer.getByRole('button', { name: '取消分享' }).click()
+    await expect.poll(() => layer.isVisible()).toBe(false)
+  })
+
+  test('screenshots of the whole gallery', async () => {
+    mkdirSync(SHOTS, { recursive: true })
+    const { page } = phone
+    const height = await page.evaluate(() => {
+      let el: HTMLElement | null = document.querySelector('.gallery')
+      while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement
+      ;(window as unknown as { __galleryScroller: HTMLElement | null }).__galleryScroller = el
+      return el?.scrollHeight ?? 0
+    })
+    expect(height).toBeGreaterThan(812)
+    for (let top = 0, n = 0; top < height; top += 700, n += 1) {
+      await page.evaluate((y) => {
+        const scroller = (window as unknown as { __galleryScroller: HTMLElement }).__galleryScroller
+        scroller.scrollTop = y
+      }, top)
+      await page.waitForTimeout(150)
+      await page.screenshot({ path: path.join(SHOTS, `gallery-${String(n).padStart(2, '0')}.png`) })
+    }
+  })
+})
