@@ -19,5 +19,6 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 const address = await app.listen({ host: settings.host, port: settings.port })
-console.log(`禾邻鲜达 is running at ${address}`)
-if (settings.sandbox) console.log(`SMS inbox (this machine only): ${address}/sandbox/sms/inbox`)
+const shown = address.replace('127.0.0.1', 'localhost')
+console.log(`禾邻鲜达 is running at ${shown}`)
+if (settings.sandbox) console.log(`SMS inbox (this machine only): ${shown}/sandbox/sms/inbox`)
