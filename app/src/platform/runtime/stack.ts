@@ -72,6 +72,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   let guard: DirectGuard = () => true
   let queue: Promise<unknown> = Promise.resolve()
   let pendingPush: { url: string; done: Promise<void> } | undefined
+  /** The page a swipe is revealing below the top one. */
+  let peeked: PageInstance | undefined
 
   /** Navigation steps run one after another, so a double tap cannot interleave two moves. */
   function serial<T>(step: () => Promise<T>): Promise<T> {
@@ -275,11 +277,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         return false
       }),
     revealBelow(on) {
-      const below = stack[stack.length - 2]
-      if (!below) return
-      const at = state.moving.indexOf(below)
-      if (on && at === -1) state.moving.push(below)
-      if (!on && at !== -1) state.moving.splice(at, 1)
+      if (on && !peeked && stack.length > 1) {
+        peeked = stack[stack.length - 2]
+        state.moving.push(peeked)
+      } else if (!on && peeked) {
+        const at = state.moving.indexOf(peeked)
+        if (at !== -1) state.moving.splice(at, 1)
+        peeked = undefined
+      }
     },
     stop: unlisten,
   }
