@@ -5,6 +5,7 @@ import baseSms from './base/sms/index.ts'
 import baseStaticData from './base/staticData/index.ts'
 import baseFile from './base/file/index.ts'
 import uploads from './uploads/index.ts'
+import media from './media/index.ts'
 import userAddress from './userapp/userAddress/index.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
@@ -20,6 +21,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(baseStaticData)
   await app.register(baseFile)
   await app.register(uploads)
+  await app.register(media)
   await app.register(userAddress)
   await app.register(walletFlags)
   await app.register(sandbox)

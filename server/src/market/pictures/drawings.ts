@@ -1,0 +1,133 @@
+import { Canvas, type Color } from './canvas.ts'
+import { kindDrawings, type GoodsKind } from './kinds.ts'
+import { arc, circle, ellipse, line, place, poly, rect, sector } from './shapes.ts'
+
+/** Goods picture sizes: list thumbnail, slider (square, two looks) and detail (wide). */
+export const goodsSizes = { s: [200, 200], l: [480, 480], m: [480, 480], d: [640, 400] } as const
+export type GoodsSize = keyof typeof goodsSizes
+
+export function drawGoods(kind: GoodsKind, size: GoodsSize): Canvas {
+  const drawing = kindDrawings[kind]
+  const [w, h] = goodsSizes[size]
+  const canvas = new Canvas(w, h, size === 'm' ? '#ffffff' : drawing.bg)
+  if (size === 'd') {
+    // The detail picture: the goods on the left, a card of "text lines" on the right.
+    const unit = w / 100
+    canvas.draw([circle(30, 33, 26, '#ffffff80')], { dx: 0, dy: 0, scale: unit })
+    canvas.draw(place(drawing.shapes, 4, 6, 54), { dx: 0, dy: 0, scale: unit })
+    canvas.draw(
+      [
+        rect(60, 14, 34, 40, 3, '#ffffff'),
+        rect(64, 20, 22, 4, 2, '#5d4037'),
+        rect(64, 28, 26, 2.5, 1.25, '#bcaaa4'),
+        rect(64, 33, 20, 2.5, 1.25, '#bcaaa4'),
+        rect(64, 38, 24, 2.5, 1.25, '#bcaaa4'),
+        rect(64, 45, 14, 5, 2.5, '#fd5a64'),
+      ],
+      { dx: 0, dy: 0, scale: unit },
+    )
+    return canvas
+  }
+  if (size === 'm') {
+    canvas.draw([circle(50, 50, 44, drawing.bg), ...place(drawing.shapes, 12, 10, 76)])
+    return canvas
+  }
+  canvas.draw(drawing.shapes)
+  return canvas
+}
+
+/** A shop logo: the trade's colour with its signature goods in a white disc. */
+export function drawLogo(kind: GoodsKind, color: Color): Canvas {
+  const canvas = new Canvas(160, 160, color)
+  canvas.draw([
+    circle(82, 18, 30, '#ffffff22'),
+    circle(50, 52, 36, '#ffffff'),
+    ...place(kindDrawings[kind].shapes.slice(1), 17, 17, 68),
+  ])
+  return canvas
+}
+
+/** A wide banner whose background is its one dominant colour. */
+export function drawBanner(kinds: GoodsKind[], color: Color, accent: Color): Canvas {
+  const canvas = new Canvas(718, 314, color)
+  const shapes = [
+    circle(80, 22, 24, '#ffffff2e'),
+    circle(96, 40, 10, '#ffffff1f'),
+    circle(6, 40, 8, '#ffffff1f'),
+    rect(7, 9, 38, 6.5, 3.25, '#ffffff'),
+    rect(7, 19, 28, 3.5, 1.75, '#ffffffcc'),
+    rect(7, 25, 22, 3.5, 1.75, '#ffffffcc'),
+    rect(7, 32, 16, 5.5, 2.75, accent),
+    ...kinds.flatMap((kind, i) =>
+      place(kindDrawings[kind].shapes.slice(1), 52 + i * 14, 12 - (i % 2) * 7, 22),
+    ),
+  ]
+  canvas.draw(shapes)
+  return canvas
+}
+
+/** A home navigation icon: the goods on a tinted disc over white. */
+export function drawNav(kind: GoodsKind, tint: Color): Canvas {
+  const canvas = new Canvas(96, 96, '#ffffff')
+  canvas.draw([circle(50, 50, 46, tint), ...place(kindDrawings[kind].shapes.slice(1), 9, 7, 84)])
+  return canvas
+}
+
+/** A reviewer's avatar: head and shoulders on a colour. */
+export function drawAvatar(color: Color, hair: Color): Canvas {
+  const canvas = new Canvas(96, 96, color)
+  canvas.draw([
+    ellipse(50, 96, 32, 26, '#ffffffcc'),
+    circle(50, 42, 18, '#ffe0bd'),
+    sector(50, 40, 19, 180, 360, hair),
+    circle(43, 44, 1.8, '#5d4037'),
+    circle(57, 44, 1.8, '#5d4037'),
+    arc(50, 48, 5, 1.5, 30, 150, '#e57373'),
+  ])
+  return canvas
+}
+
+/** The food circulation licence shown on the licence page. */
+export function drawLicence(): Canvas {
+  const canvas = new Canvas(600, 800, '#fbf7ec')
+  const page = { dx: 0, dy: 0, scale: 6 }
+  canvas.draw(
+    [
+      rect(4, 4, 92, 125, 2, '#b71c1c'),
+      rect(5.5, 5.5, 89, 122, 1.5, '#fbf7ec'),
+      rect(30, 12, 40, 6, 2, '#b71c1c'),
+      ...[28, 36, 44, 52, 60, 68, 76, 84].map((y, i) =>
+        rect(14, y, i % 3 === 2 ? 48 : 72, 2.6, 1.3, '#9e9e9e'),
+      ),
+      circle(70, 104, 14, '#d32f2f'),
+      circle(70, 104, 12, '#fbf7ec'),
+      poly(
+        '#d32f2f',
+        70,
+        96,
+        72.4,
+        101.5,
+        78,
+        101.8,
+        73.6,
+        105.3,
+        75,
+        111,
+        70,
+        107.8,
+        65,
+        111,
+        66.4,
+        105.3,
+        62,
+        101.8,
+        67.6,
+        101.5,
+      ),
+      line(14, 104, 46, 104, 2.6, '#9e9e9e'),
+      line(14, 112, 40, 112, 2.6, '#9e9e9e'),
+    ],
+    page,
+  )
+  return canvas
+}
