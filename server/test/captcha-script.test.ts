@@ -18,8 +18,10 @@ type CaptchaConstructor = new (appId: string, callback: (result: CaptchaResult) 
 
 const win = window as unknown as Record<string, unknown>
 
-function load(): CaptchaConstructor {
+/** Runs the script; `named` stands for what a browser exposes as window.TencentCaptcha beforehand. */
+function load(named?: unknown): CaptchaConstructor {
   delete win.TencentCaptcha
+  if (named) win.TencentCaptcha = named
   new Function(source)()
   return win.TencentCaptcha as CaptchaConstructor
 }
@@ -86,7 +88,8 @@ describe('the captcha client stand-in', () => {
       '<button id="TencentCaptcha" data-appid="2090417553" data-cbfn="onCaptchaDone">点击进行人机验证</button>'
     const results: CaptchaResult[] = []
     win.onCaptchaDone = (r: CaptchaResult) => results.push(r)
-    load()
+    // Browsers expose an element with an id as a window property of that name.
+    load(document.getElementById('TencentCaptcha'))
     document.getElementById('TencentCaptcha')!.click()
     checkbox().click()
     await settle()

@@ -2,7 +2,8 @@
 // record and button binding, with a simple human check instead of the real puzzle.
 ;(function () {
   'use strict'
-  if (window.TencentCaptcha) return
+  // A button with the id TencentCaptcha is itself reachable as window.TencentCaptcha.
+  if (typeof window.TencentCaptcha === 'function') return
 
   var script = document.currentScript
   var base = script && script.src ? new URL(script.src).origin : location.origin
