@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 export const devRoutes: Record<string, () => Promise<Component | { default: Component }>> = {
   '/dev/runtime': () => import('./runtime-stack.vue'),
   '/dev/routes': () => import('./route-index.vue'),
+  '/dev/feedback': () => import('./feedback-demo.vue'),
   '/dev/navigation': () => import('./navigation.vue'),
   '/dev/paged-list': () => import('./paged-list-demo.vue'),
   '/dev/location': () => import('./location-demo.vue'),

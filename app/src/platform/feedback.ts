@@ -173,8 +173,9 @@ function actionSheet(options: { itemList: string[]; title?: string }): Promise<{
           },
           'onUpdate:show': (visible: boolean) => {
             if (visible) return
-            settle(undefined)
             close()
+            // Vant closes the sheet before it reports the tapped item, so a cancel waits a turn.
+            setTimeout(() => settle(undefined))
           },
           onClosed,
         }),

@@ -67,7 +67,7 @@ async function open(start = '/pages/home/index', guard?: (row: PageRow) => boole
   runtime = createRuntime({
     routes: createRouteTable(rows, groups),
     history,
-    afterRender: () => flushPromises(),
+    afterRender: async () => void (await flushPromises()),
   })
   if (guard) runtime.setGuard(guard)
   wrapper = mount(RuntimeView, { props: { runtime }, attachTo: document.body })
