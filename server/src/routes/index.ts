@@ -7,6 +7,9 @@ import baseFile from './base/file/index.ts'
 import uploads from './uploads/index.ts'
 import media from './media/index.ts'
 import userAddress from './userapp/userAddress/index.ts'
+import userIndex from './userapp/userIndex/index.ts'
+import activities from './userapp/activities/index.ts'
+import globalSearch from './userapp/globalSearch/index.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
@@ -24,6 +27,9 @@ export default async function routes(app: FastifyInstance) {
   await app.register(media)
   await app.register(userAddress)
   await app.register(walletFlags)
+  await app.register(userIndex)
+  await app.register(activities)
+  await app.register(globalSearch)
   await app.register(sandbox)
   await app.register(testOnly)
   if (app.settings.sandbox) await app.register(amap)

@@ -1,0 +1,44 @@
+import type { SearchTips } from '@hl/contract'
+import type { Db } from '../db/index.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+/** A customer's search history keeps this many words. */
+export const HISTORY_SIZE = 10
+
+/** Popular words, and the customer's own recent words (newest first) when logged in. */
+export function searchTips(db: Db, userId: number | null): SearchTips {
+  const hotKey = (
+    db.prepare('SELECT word FROM hot_search_words ORDER BY sort, id').all() as { word: string }[]
+  ).map((row) => row.word)
+  const userKey =
+    userId === null
+      ? []
+      : (
+          db
+            .prepare(
+              'SELECT word FROM user_search_words WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?',
+            )
+            .all(userId, HISTORY_SIZE) as { word: string }[]
+        ).map((row) => row.word)
+  return { hotKey, userKey }
+}
+
+/** Puts the word first in the customer's history, keeping the newest words only. */
+export function recordSearch(db: Db, userId: number, words: string, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM user_search_words WHERE user_id = ? AND word = ?').run(userId, words)
+    db.prepare('INSERT INTO user_search_words (user_id, word, searched_at) VALUES (?, ?, ?)').run(
+      userId,
+      words,
+      formatDateTime(now),
+    )
+    db.prepare(
+      `DELETE FROM user_search_words WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM user_search_words WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, HISTORY_SIZE)
+  })()
+}
+
+export function clearSearches(db: Db, userId: number): void {
+  db.prepare('DELETE FROM user_search_words WHERE user_id = ?').run(userId)
+}

@@ -1,0 +1,63 @@
+import type { ActivitySummary, StoreCoupon } from '@hl/contract'
+import type { Db } from '../db/index.ts'
+import { yuanNumber } from '../lib/money.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+interface CouponRow {
+  id: number
+  activities_id: number
+  subtract_cents: number
+  expect_cents: number
+  range_flag: number
+  start_time: string
+  end_time: string
+  storage_number: number
+  received_number: number
+  each_limit_number: number
+  remark: string
+}
+
+function toCoupon(row: CouponRow): StoreCoupon {
+  return {
+    id: row.id,
+    activitiesId: row.activities_id,
+    subtractAmount: yuanNumber(row.subtract_cents),
+    expectAmount: yuanNumber(row.expect_cents),
+    rangeFlag: row.range_flag === 1,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    storageNumber: row.storage_number,
+    receivedNumber: row.received_number,
+    eachLimitNumber: row.each_limit_number,
+    remark: row.remark,
+  }
+}
+
+/**
+ * What a shop runs now, for its list item: each running activity's name with its description,
+ * in the shop's order, and under "copons" its shop coupons of the moment.
+ */
+export function activitySummary(db: Db, storeId: number, now: number): ActivitySummary {
+  const at = formatDateTime(now)
+  const activities = db
+    .prepare(
+      `SELECT type_name, label FROM activities
+       WHERE store_id = ? AND enabled = 1 AND start_time <= ? AND end_time >= ?
+       ORDER BY sort, id`,
+    )
+    .all(storeId, at, at) as { type_name: string; label: string }[]
+  const coupons = db
+    .prepare(
+      `SELECT c.id, c.activities_id, c.subtract_cents, c.expect_cents, c.range_flag, c.start_time, c.end_time,
+         c.storage_number, c.received_number, c.each_limit_number, c.remark
+       FROM coupons c JOIN activities a ON a.id = c.activities_id
+       WHERE c.store_id = ? AND c.copon_type = 0 AND a.enabled = 1
+         AND c.start_time <= ? AND c.end_time >= ?
+       ORDER BY c.expect_cents, c.id`,
+    )
+    .all(storeId, at, at) as CouponRow[]
+  const summary: ActivitySummary = {}
+  for (const activity of activities) summary[activity.type_name] = activity.label
+  summary.copons = coupons.map(toCoupon)
+  return summary
+}

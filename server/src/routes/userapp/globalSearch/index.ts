@@ -1,0 +1,64 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { AnswerOf } from '@hl/contract'
+import { clearSearches, recordSearch, searchTips } from '../../../domain/searchWords.ts'
+import { searchStores, type Position } from '../../../domain/storeListing.ts'
+import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
+
+// Before the phone knows its position it sends the coordinates as empty texts.
+const orEmpty = <T extends typeof Latitude>(schema: T) =>
+  Type.Optional(Type.Union([schema, Type.Literal('')]))
+
+function positionOf(latitude: number | '' | undefined, longitude: number | '' | undefined): Position | null {
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null
+}
+
+const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/userapp/globalSearch/v1/getSearchTips',
+    async (request): Promise<AnswerOf<'GET /userapp/globalSearch/v1/getSearchTips'>> =>
+      searchTips(app.db, request.optionalUser()),
+  )
+
+  app.post(
+    '/userapp/globalSearch/v1/deleteUserSearch',
+    async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/deleteUserSearch'>> => {
+      clearSearches(app.db, request.requireUser())
+      return null
+    },
+  )
+
+  app.post(
+    '/userapp/globalSearch/v1/search',
+    {
+      schema: {
+        body: Type.Object({
+          searchName: Type.Optional(Type.String({ title: '搜索内容', maxLength: 50 })),
+          storeType: Type.Optional(OptionKeys('门店类型')),
+          latitude: orEmpty(Latitude),
+          longitude: orEmpty(Longitude),
+          ...PageFields,
+          sortType: Type.Optional(SortType),
+        }),
+      },
+    },
+    async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/search'>> => {
+      const body = request.body
+      const words = body.searchName?.trim() || undefined
+      const userId = request.optionalUser()
+      if (words && userId !== null && body.page === 1) recordSearch(app.db, userId, words, app.clock.now())
+      return searchStores(
+        app.db,
+        {
+          from: positionOf(body.latitude, body.longitude),
+          sortType: body.sortType ?? 0,
+          storeType: body.storeType,
+          words,
+        },
+        { page: body.page, limit: body.limit },
+      )
+    },
+  )
+}
+
+export default globalSearchRoutes
