@@ -69,10 +69,16 @@ export async function buildApp({
     },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
-    routerOptions: { ignoreTrailingSlash: false },
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(TypeBoxValidatorCompiler)
+
+  // An empty JSON body stands for the empty record, as a client may send for "no data".
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : json(request, String(body), done),
+  )
 
   app.decorate('db', db)
   app.decorate('settings', settings)

@@ -71,6 +71,15 @@ describe('the answer envelope', () => {
     expect(response.json()).toEqual({ Code: 1000, Desc: '请求内容不是有效的JSON', Data: null })
   })
 
+  it('reads an empty JSON body as the empty record', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/base/user/v1/loginWithPwd',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(response.json()).toEqual({ Code: 1000, Desc: '缺少手机号', Data: null })
+  })
+
   it.each([
     ['GET', '/base/user/v1/nothing-here'],
     ['POST', '/userapp/nothing/v1/here'],
