@@ -119,21 +119,18 @@ describe('web location', () => {
   })
 
   it.each([
-    ['granted', chongqing, true, false],
-    ['denied', chongqing, false, false],
-    ['prompt', chongqing, true, true],
-    ['prompt', refuse, false, true],
-    ['prompt', timeOut, true, true],
-    ['throws', refuse, false, true],
-    [undefined, chongqing, true, true],
-  ] as const)(
-    'authorizes with the permission %s (position asked: %#)',
-    async (state, position, granted, asks) => {
-      const g = browser(position, state)
-      expect(await createWebLocation(() => g).authorize()).toBe(granted)
-      expect(g.getCurrentPosition).toHaveBeenCalledTimes(asks ? 1 : 0)
-    },
-  )
+    ['a granted permission, without asking', 'granted', chongqing, true, false],
+    ['a denied permission, without asking', 'denied', chongqing, false, false],
+    ['a prompt the customer accepts', 'prompt', chongqing, true, true],
+    ['a prompt the customer refuses', 'prompt', refuse, false, true],
+    ['a prompt that times out (allowed, no position yet)', 'prompt', timeOut, true, true],
+    ['an unanswerable permission query, then a refusal', 'throws', refuse, false, true],
+    ['no Permissions API, then an accepted prompt', undefined, chongqing, true, true],
+  ] as const)('authorizes from %s', async (_name, state, position, granted, asks) => {
+    const g = browser(position, state)
+    expect(await createWebLocation(() => g).authorize()).toBe(granted)
+    expect(g.getCurrentPosition).toHaveBeenCalledTimes(asks ? 1 : 0)
+  })
 
   it('cannot authorize in a browser without geolocation', async () => {
     await expect(createWebLocation(() => ({})).authorize()).rejects.toHaveProperty('errMsg')
