@@ -92,6 +92,39 @@ describe('component gallery at 375 × 812', () => {
     expect(unnamed).toEqual([])
   })
 
+  test('every control takes taps over at least 44 × 44 px', async () => {
+    const controls = phone.page.locator(
+      '.gallery button, .gallery [role="button"], .gallery [role="checkbox"], .gallery [role="radio"], .gallery [role="tab"]',
+    )
+    const small: string[] = []
+    for (const control of await controls.all()) {
+      if (!(await control.isVisible())) continue
+      // Centred, clear of the title bar at the top of the screen.
+      await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      // Walks out from the control's centre, 2 px at a time, along both axes: the run of points
+      // that hit the control (its box, or a hit area grown past it) must span 44 px each way.
+      const missed = await control.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const cx = box.left + box.width / 2
+        const cy = box.top + box.height / 2
+        const owns = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y)
+          return hit !== null && el.contains(hit)
+        }
+        const run = (dx: number, dy: number) => {
+          let span = 0
+          for (const sign of [-1, 1]) {
+            for (let d = 1; d <= 30 && owns(cx + sign * d * 2 * dx, cy + sign * d * 2 * dy); d += 1) span += 2
+          }
+          return span + 2
+        }
+        return run(1, 0) < 42 || run(0, 1) < 42
+      })
+      if (missed) small.push((await control.getAttribute('aria-label')) || (await control.innerText()))
+    }
+    expect(small.join(' | ')).toBe('')
+  })
+
   test('the quantity box, check box and code boxes answer taps', async () => {
     const { page } = phone
     const cartRow = page.locator('[data-gallery-block="uiNumberBox"] .row').first()
