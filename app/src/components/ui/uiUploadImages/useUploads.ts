@@ -24,7 +24,9 @@ function formFields(data: Record<string, string | number>): Record<string, strin
 
 /** The upload list of one uiUploadImages: several uploads at once, each finding its own entry by `_uid`. */
 export function useUploads(props: Props, report: (list: UploadEntry[]) => void) {
-  const entries = ref<UploadEntry[]>([...props.value])
+  // A screen that hands over something other than a list starts from an empty one.
+  const listOf = (value: unknown): UploadEntry[] => (Array.isArray(value) ? [...value] : [])
+  const entries = ref<UploadEntry[]>(listOf(props.value))
   let lastReported: readonly UploadEntry[] | undefined
   let counter = 0
   let headers: Record<string, string> = { 'client-type': 'app', 'access-token': '' }
@@ -33,7 +35,7 @@ export function useUploads(props: Props, report: (list: UploadEntry[]) => void) 
   watch(
     () => props.value,
     (value) => {
-      if (value !== lastReported) entries.value = [...value]
+      if (value !== lastReported) entries.value = listOf(value)
     },
   )
 
