@@ -15,18 +15,6 @@ const line = (p: Phone) =>
     .textContent({ timeout: 500 })
     .catch(() => null)
 
-/** Refuses the location permission of this phone's own browser context, before the app starts. */
-async function denyLocation(p: Phone) {
-  const cdp = await p.context.newCDPSession(p.page)
-  const { targetInfo } = await cdp.send('Target.getTargetInfo')
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'geolocation' },
-    setting: 'denied',
-    origin: p.baseUrl,
-    browserContextId: targetInfo.browserContextId,
-  })
-}
-
 test('with the position granted in Chongqing, the location line shows the place of the local server', async () => {
   phone = await openPhone({ geolocation: CHONGQING })
   await phone.goto(DEMO_ROUTE)
@@ -57,8 +45,7 @@ test('when the position query fails, the line asks for a manual choice', async (
 })
 
 test('with the permission denied at launch, the notice shows and leads to the address choice', async () => {
-  phone = await openPhone()
-  await denyLocation(phone)
+  phone = await openPhone({ geolocation: 'denied' })
   await phone.goto(DEMO_ROUTE)
   const page = phone.page
   await expect.poll(() => page.getByText('无法获取地址', { exact: true }).count()).toBe(1)

@@ -14,6 +14,9 @@ void Promise.all([storage.ready(), runtimeReady]).then(() => {
   app.use(createPinia())
   app.use(runtimePlugin)
   installGlobals(app)
-  launch(app)
-  app.mount('#app')
+  // The entry page decides on its location notice from the permission flags, so it waits for
+  // them; a permission service that never answers does not keep the app closed.
+  const flagsTaken = launch(app)
+  const patience = new Promise((resolve) => setTimeout(resolve, 1000))
+  void Promise.race([flagsTaken, patience]).then(() => app.mount('#app'))
 })

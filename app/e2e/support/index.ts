@@ -89,11 +89,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
 
   const page = await context.newPage()
   if (options.geolocation === 'denied') {
+    // The permission belongs to this context, not the browser's default one.
     const cdp = await context.newCDPSession(page)
+    const { targetInfo } = await cdp.send('Target.getTargetInfo')
     await cdp.send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
       origin: base,
+      browserContextId: targetInfo.browserContextId,
     })
   }
 

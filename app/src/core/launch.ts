@@ -50,8 +50,11 @@ export function login(): void {
   void user.init()
 }
 
-/** The launch: platform, network, permissions and the stored session; nothing waits for another step. */
-export function launch(_app?: App): void {
+/**
+ * The launch: platform, network, permissions and the stored session; no step waits for another.
+ * Resolves once the permission flags are taken, which the entry page reads when it loads.
+ */
+export function launch(_app?: App): Promise<void> {
   const appStore = useAppStore()
   const info = services.system.getInfoSync()
   globalData.statusBarHeight = info.statusBarHeight
@@ -73,6 +76,7 @@ export function launch(_app?: App): void {
     appStore.setNetworkType(networkType)
   })
 
-  void authorize(info)
+  const flagsTaken = authorize(info)
   login()
+  return flagsTaken
 }
