@@ -40,6 +40,7 @@ export function recordFailure(db: Db, who: Subjects, now: number): void {
   for (const [subject] of subjects(who)) {
     upsert.run(subject, now, now, LOGIN_WINDOW, now, LOGIN_WINDOW, now)
   }
+  db.prepare('DELETE FROM login_failures WHERE window_start <= ?').run(now - LOGIN_WINDOW)
 }
 
 /** A successful log-in forgives the phone's failures (not the address's). */

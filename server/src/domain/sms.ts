@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { AppError, ErrorCode } from '../lib/errors.ts'
-import { MINUTE } from '../lib/clock.ts'
+import { DAY, MINUTE } from '../lib/clock.ts'
 import { randomDigits, sha256 } from '../lib/secrets.ts'
 import { formatDateTime } from '../lib/time.ts'
 import type { SmsOutboxMessage } from '@hl/contract'
@@ -25,6 +25,9 @@ export function sendCode(db: Db, phone: string, now: number): void {
   const code = randomDigits(CODE_LENGTH)
   const expiresAt = now + CODE_TTL
   db.transaction(() => {
+    // Only the newest code of a phone matters; a day of messages is plenty for the outbox.
+    db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - DAY)
+    db.prepare('DELETE FROM sms_outbox WHERE sent_at <= ?').run(now - DAY)
     db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
       phone,
       codeHash(phone, code),
