@@ -7,6 +7,7 @@ import baseFile from './base/file/index.ts'
 import uploads from './uploads/index.ts'
 import media from './media/index.ts'
 import userAddress from './userapp/userAddress/index.ts'
+import userCopon from './userapp/userCopon/index.ts'
 import userIndex from './userapp/userIndex/index.ts'
 import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
@@ -26,6 +27,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(uploads)
   await app.register(media)
   await app.register(userAddress)
+  await app.register(userCopon)
   await app.register(walletFlags)
   await app.register(userIndex)
   await app.register(activities)

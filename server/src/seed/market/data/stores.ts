@@ -321,7 +321,7 @@ export const bannerSeeds: {
   },
   {
     name: '烘焙下午茶 买二送一',
-    color: '#f28c28',
+    color: '#f7a21b',
     accent: '#fff3e0',
     type: '烘焙',
     kinds: ['cake', 'croissant', 'donut'],

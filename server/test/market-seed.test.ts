@@ -1,0 +1,300 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { PNG } from 'pngjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Db } from '../src/db/index.ts'
+import { reverseGeocode } from '../src/geo/index.ts'
+import { mediaRoot, MEDIA_PREFIX } from '../src/market/pictures/media.ts'
+import { formatDateTime } from '../src/lib/time.ts'
+import { reviewTopics } from '../src/seed/market/data/reviews.ts'
+import { T0 } from './helper.ts'
+import { rows, seededDb } from './market-helper.ts'
+
+type Seeded = Awaited<ReturnType<typeof seededDb>>
+
+/** Goods whose combinations do not match their groups, with the reason. */
+function specFaults(db: Db): string[] {
+  const groups = rows<{ goods_id: number; sort: number; values: string }>(
+    db,
+    `SELECT g.goods_id, g.sort, json_group_array(v.value) AS "values"
+     FROM spec_groups g JOIN spec_values v ON v.group_id = g.id GROUP BY g.id ORDER BY g.goods_id, g.sort`,
+  )
+  const byGoods = new Map<number, string[][]>()
+  for (const g of groups) byGoods.set(g.goods_id, [...(byGoods.get(g.goods_id) ?? []), JSON.parse(g.values)])
+  const skus = rows<{ goods_id: number; suk: string }>(db, 'SELECT goods_id, suk FROM skus')
+  const skusOf = new Map<number, string[]>()
+  for (const s of skus) skusOf.set(s.goods_id, [...(skusOf.get(s.goods_id) ?? []), s.suk])
+  const faults: string[] = []
+  for (const { id } of rows<{ id: number }>(db, 'SELECT id FROM goods')) {
+    const spec = byGoods.get(id) ?? []
+    const suks = skusOf.get(id) ?? []
+    if (spec.length === 0) faults.push(`${id}: no specification group`)
+    if (suks.length === 0) faults.push(`${id}: no combination`)
+    for (const suk of suks) {
+      const parts = suk.split(',')
+      if (parts.length !== spec.length || parts.some((part, i) => !spec[i].includes(part))) {
+        faults.push(`${id}: "${suk}" does not match ${JSON.stringify(spec)}`)
+      }
+    }
+  }
+  return faults
+}
+
+interface CouponRow {
+  id: number
+  store_id: number
+  copon_type: number
+  subtract_cents: number
+  expect_cents: number
+  start_time: string
+  end_time: string
+  storage_number: number
+  received_number: number
+  each_limit_number: number
+  points_cost: number
+  remark: string
+  activity_store: number
+  activity_code: number
+  activity_start: string
+  activity_end: string
+  held: number
+  most_held_by_one: number | null
+}
+
+const CODE_OF_TYPE: Record<number, number> = { 0: 5, 1: 4, 2: 6 }
+
+function couponFaults(db: Db): string[] {
+  const coupons = rows<CouponRow>(
+    db,
+    `SELECT c.*, a.store_id AS activity_store, a.code AS activity_code, a.start_time AS activity_start,
+       a.end_time AS activity_end,
+       (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id) AS held,
+       (SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM user_coupons u WHERE u.coupon_id = c.id GROUP BY u.user_id))
+         AS most_held_by_one
+     FROM coupons c JOIN activities a ON a.id = c.activities_id`,
+  )
+  const faults: string[] = []
+  const fault = (c: CouponRow, what: string) => faults.push(`coupon ${c.id}: ${what}`)
+  for (const c of coupons) {
+    if (!(c.subtract_cents > 0 && c.subtract_cents < c.expect_cents))
+      fault(c, 'takes off more than its threshold')
+    if (c.received_number > c.storage_number) fault(c, 'more received than issued')
+    if (c.each_limit_number > c.storage_number) fault(c, 'per-customer limit above the issue')
+    if (!(c.start_time < c.end_time)) fault(c, 'ends before it starts')
+    if (c.start_time < c.activity_start || c.end_time > c.activity_end) fault(c, 'outside its activity')
+    if (c.activity_store !== c.store_id) fault(c, "offered by another shop's activity")
+    if (c.activity_code !== CODE_OF_TYPE[c.copon_type])
+      fault(c, `type ${c.copon_type} under activity ${c.activity_code}`)
+    if (c.held > c.received_number) fault(c, 'held more often than received')
+    if (c.each_limit_number > 0 && (c.most_held_by_one ?? 0) > c.each_limit_number)
+      fault(c, 'held beyond the limit')
+    if (c.copon_type === 2 && !(c.points_cost > 0 && c.remark.includes(String(c.points_cost)))) {
+      fault(c, 'voucher without its cost')
+    }
+  }
+  return faults
+}
+
+// The marketplace's own tables, as its migrations create them.
+const migrations = path.join(import.meta.dirname, '../src/db/migrations')
+const marketTables = fs
+  .readdirSync(migrations)
+  .filter((f) => /^01\d\d_market_.*\.sql$/.test(f))
+  .flatMap((f) =>
+    [...fs.readFileSync(path.join(migrations, f), 'utf8').matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]),
+  )
+
+let seeded: Seeded
+beforeAll(async () => {
+  seeded = await seededDb()
+})
+afterAll(() => seeded.close())
+
+describe('demo marketplace seed', () => {
+  it('lists shops of many types over several districts, a few of them closed', () => {
+    const stores = rows<{ name: string; district: string; store_type_id: number; open_status: number }>(
+      seeded.db,
+      'SELECT name, district, store_type_id, open_status FROM stores',
+    )
+    expect(stores).toHaveLength(seeded.settings.seedShops)
+    expect(stores.length).toBeGreaterThanOrEqual(40)
+    expect(new Set(stores.map((s) => s.name)).size).toBe(stores.length)
+    expect(new Set(stores.map((s) => s.district)).size).toBeGreaterThanOrEqual(5)
+    expect(new Set(stores.map((s) => s.store_type_id)).size).toBeGreaterThanOrEqual(15)
+    const closed = stores.filter((s) => s.open_status !== 1).length
+    expect(closed).toBeGreaterThan(0)
+    expect(closed).toBeLessThan(stores.length / 4)
+  })
+
+  it('places every shop inside its own district', () => {
+    const stores = rows<{
+      name: string
+      district: string
+      store_address: string
+      longitude: number
+      latitude: number
+    }>(seeded.db, 'SELECT name, district, store_address, longitude, latitude FROM stores')
+    for (const s of stores) {
+      expect(reverseGeocode(s.longitude, s.latitude).addressComponent.district, s.name).toBe(s.district)
+      expect(s.store_address.startsWith(s.district), s.name).toBe(true)
+    }
+  })
+
+  it('gives every goods a combination whose suk matches its specification groups', () => {
+    expect(specFaults(seeded.db)).toEqual([])
+    const groupCounts = rows<{ n: number }>(
+      seeded.db,
+      'SELECT COUNT(*) AS n FROM spec_groups GROUP BY goods_id',
+    ).map((r) => r.n)
+    expect(groupCounts).toContain(2)
+    expect(groupCounts).toContain(3)
+  })
+
+  it('lists 30 to 120 goods per shop, each in a sub-category of its own shop', () => {
+    const counts = rows<{ n: number }>(seeded.db, 'SELECT COUNT(*) AS n FROM goods GROUP BY store_id').map(
+      (r) => r.n,
+    )
+    expect(Math.min(...counts)).toBeGreaterThanOrEqual(30)
+    expect(Math.max(...counts)).toBeLessThanOrEqual(120)
+    const misplaced = rows(
+      seeded.db,
+      `SELECT g.id FROM goods g WHERE NOT EXISTS (
+         SELECT 1 FROM category_goods cg JOIN goods_categories sub ON sub.id = cg.category_id
+         JOIN goods_categories top ON top.id = sub.parent_id
+         WHERE cg.goods_id = g.id AND sub.store_id = g.store_id AND top.store_id = g.store_id AND top.parent_id IS NULL)`,
+    )
+    expect(misplaced).toEqual([])
+  })
+
+  it('keeps every coupon and voucher consistent in its numbers and validity', () => {
+    expect(couponFaults(seeded.db)).toEqual([])
+  })
+
+  it('has shops with and without coupons, vouchers and activities', () => {
+    const offers = rows<{ coupons: number; vouchers: number; activities: number }>(
+      seeded.db,
+      `SELECT (SELECT COUNT(*) FROM coupons c WHERE c.store_id = s.id AND c.copon_type = 0) AS coupons,
+              (SELECT COUNT(*) FROM coupons c WHERE c.store_id = s.id AND c.copon_type = 2) AS vouchers,
+              (SELECT COUNT(*) FROM activities a WHERE a.store_id = s.id AND a.code <= 4) AS activities
+       FROM stores s`,
+    )
+    expect(offers.some((o) => o.coupons > 4)).toBe(true)
+    expect(offers.some((o) => o.coupons === 0 && o.activities === 0 && o.vouchers > 0)).toBe(true)
+    expect(offers.some((o) => o.coupons + o.vouchers + o.activities === 0)).toBe(true)
+    expect(offers.some((o) => o.activities > 0)).toBe(true)
+    const soldOut = rows(seeded.db, 'SELECT id FROM coupons WHERE received_number = storage_number')
+    expect(soldOut.length).toBeGreaterThan(0)
+  })
+
+  it('gives the demo accounts usable, spent and expired coupons, and the fresh account none', () => {
+    const at = formatDateTime(T0)
+    const holdings = rows<{ role: string; type: number; used: number; state: string }>(
+      seeded.db,
+      `SELECT u.user_id AS id, c.copon_type AS type, u.used_at IS NOT NULL AS used,
+         CASE WHEN c.end_time < @at THEN 'expired' WHEN c.start_time > @at THEN 'later' ELSE 'now' END AS state
+       FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = @id`,
+      { at, id: seeded.accounts.find((a) => a.role === 'main')!.id },
+    )
+    const usable = holdings.filter((h) => !h.used && h.state === 'now')
+    expect(new Set(usable.map((h) => h.type))).toEqual(new Set([0, 1, 2]))
+    expect(holdings.filter((h) => h.used)).toHaveLength(1)
+    expect(holdings.filter((h) => !h.used && h.state === 'expired')).toHaveLength(1)
+    const fresh = seeded.accounts.find((a) => a.role === 'fresh')!
+    expect(rows(seeded.db, 'SELECT id FROM user_coupons WHERE user_id = ?', fresh.id)).toEqual([])
+  })
+
+  it('writes reviews with keywords from the review form, photos and shop replies', () => {
+    const topics = rows<{ topic: string }>(seeded.db, 'SELECT DISTINCT topic FROM comment_topics').map(
+      (r) => r.topic,
+    )
+    expect(topics.length).toBeGreaterThan(5)
+    expect(topics.every((t) => reviewTopics.includes(t))).toBe(true)
+    const replies = rows<{ create_time: string; update_time: string }>(
+      seeded.db,
+      "SELECT create_time, update_time FROM store_comments WHERE reply_content <> ''",
+    )
+    expect(replies.length).toBeGreaterThan(0)
+    expect(replies.every((r) => r.update_time > r.create_time)).toBe(true)
+    expect(rows(seeded.db, 'SELECT 1 FROM comment_photos LIMIT 1')).toHaveLength(1)
+    const foreignGoods = rows(
+      seeded.db,
+      `SELECT 1 FROM goods_comments gc JOIN store_comments c ON c.id = gc.comment_id
+       JOIN goods g ON g.id = gc.goods_id WHERE g.store_id <> c.store_id`,
+    )
+    expect(foreignGoods).toEqual([])
+    const unreviewed = rows(
+      seeded.db,
+      'SELECT id FROM stores WHERE id NOT IN (SELECT store_id FROM store_comments)',
+    )
+    expect(unreviewed.length).toBeGreaterThan(0)
+  })
+
+  it('links 20 or more home entries and every banner to shop types that have shops', () => {
+    const links = rows<{ source: string; link_type: number; shops: number }>(
+      seeded.db,
+      `SELECT source, link_type, (SELECT COUNT(*) FROM stores s JOIN store_types t ON t.id = s.store_type_id
+                                  WHERE t.type_key = link_value) AS shops
+       FROM (SELECT 'nav' AS source, link_type, link_value FROM home_navs
+             UNION ALL SELECT 'banner', link_type, link_value FROM home_banners)`,
+    )
+    expect(links.filter((l) => l.source === 'nav').length).toBeGreaterThanOrEqual(20)
+    expect(links.every((l) => l.link_type === 2 && l.shops > 0)).toBe(true)
+  })
+
+  it('draws banners whose dominant colours differ clearly', () => {
+    const root = mediaRoot(seeded.settings)
+    const banners = rows<{ pic: string }>(seeded.db, 'SELECT pic FROM home_banners ORDER BY sort')
+    const leaders = banners.map(({ pic }) => {
+      const png = PNG.sync.read(fs.readFileSync(path.join(root, pic.slice(MEDIA_PREFIX.length))))
+      // The phone's rule: count exact colours over the banner box, the first to lead keeps ties.
+      const counts = new Map<number, number>()
+      let leader = 0
+      let best = 0
+      for (let y = 0; y < Math.min(png.height, 157); y++) {
+        for (let x = 0; x < Math.min(png.width, 359); x++) {
+          const i = (y * png.width + x) * 4
+          const key = (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2]
+          const n = (counts.get(key) ?? 0) + 1
+          counts.set(key, n)
+          if (n > best) [leader, best] = [key, n]
+        }
+      }
+      return [(leader >> 16) & 255, (leader >> 8) & 255, leader & 255]
+    })
+    expect(leaders.length).toBeGreaterThanOrEqual(3)
+    for (let a = 0; a < leaders.length; a++) {
+      for (let b = a + 1; b < leaders.length; b++) {
+        expect(Math.hypot(...leaders[a].map((v, i) => v - leaders[b][i]))).toBeGreaterThan(80)
+      }
+    }
+  })
+
+  it('builds the same rows from the same seed', async () => {
+    const again = await seededDb()
+    try {
+      expect(marketTables).toContain('skus')
+      for (const table of marketTables) {
+        const dump = (db: Db) => rows(db, `SELECT * FROM "${table}" ORDER BY rowid`)
+        expect(dump(again.db), table).toEqual(dump(seeded.db))
+      }
+    } finally {
+      again.close()
+    }
+  })
+})
+
+describe('seed size settings', () => {
+  it('seeds one shop with 2000 goods that keep the same invariants', async () => {
+    const big = await seededDb({ SEED_SHOPS: '1', SEED_GOODS_PER_SHOP: '2000' })
+    try {
+      expect(rows(big.db, 'SELECT id FROM stores')).toHaveLength(1)
+      expect(rows(big.db, 'SELECT id FROM goods')).toHaveLength(2000)
+      const names = rows<{ n: number }>(big.db, 'SELECT COUNT(DISTINCT goods_name) AS n FROM goods')[0].n
+      expect(names).toBe(2000)
+      expect(specFaults(big.db)).toEqual([])
+      expect(couponFaults(big.db)).toEqual([])
+    } finally {
+      big.close()
+    }
+  })
+})
