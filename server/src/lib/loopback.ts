@@ -8,8 +8,6 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** preHandler for routes that only a person or a test on this machine may use. */
-export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isLoopback(request.ip)) {
-    await reply.status(403).type('application/json').send(fail(ErrorCode.forbidden, '仅限本机访问'))
-  }
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopback(request.ip)) return reply.status(403).send(fail(ErrorCode.forbidden, '仅限本机访问'))
 }
