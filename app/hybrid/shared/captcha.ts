@@ -24,13 +24,19 @@ let loading: Promise<CaptchaClient> | undefined
 
 /** Loads the captcha script once; a failed load may be tried again later. */
 export function loadCaptchaClient(win: Window = window, src = config.captchaScript): Promise<CaptchaClient> {
-  if (win.TencentCaptcha) return Promise.resolve(win.TencentCaptcha)
+  if (typeof win.TencentCaptcha === 'function') return Promise.resolve(win.TencentCaptcha)
   loading ??= new Promise<CaptchaClient>((resolve, reject) => {
+    // The captcha page's button has the id "TencentCaptcha", which the browser also exposes as
+    // window.TencentCaptcha; an own property hides the element so the client sees no earlier copy.
+    win.TencentCaptcha = undefined
     const script = win.document.createElement('script')
     script.src = src
     script.async = true
-    script.onload = () =>
-      win.TencentCaptcha ? resolve(win.TencentCaptcha) : reject(new Error('no captcha client'))
+    script.onload = () => {
+      const client = win.TencentCaptcha
+      if (typeof client === 'function') resolve(client)
+      else reject(new Error('no captcha client'))
+    }
     script.onerror = () => {
       script.remove()
       reject(new Error('captcha script failed to load'))

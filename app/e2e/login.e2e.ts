@@ -1,0 +1,263 @@
+import { afterEach, expect, test } from 'vitest'
+import type { FrameLocator, Page } from 'playwright-core'
+import type { ServerEnvelope, SmsOutboxMessage } from '@hl/contract'
+import { api, DEMO, openPhone, type Phone } from './support'
+
+let phone: Phone | undefined
+afterEach(() => phone?.close())
+
+const USER_INFO = '/base/user/v1/info'
+
+/** A phone number no other test uses. */
+function freshPhone(): string {
+  return '15' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-9)
+}
+
+const path = (page: Page) => new URL(page.url()).pathname
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const item = localStorage.getItem(`hl:${k}`)
+    return item === null ? undefined : (JSON.parse(item) as unknown)
+  }, key)
+
+/** As a guest on the home tab, a guarded address opens the prompt; "现在就去" opens the log-in screen over home. */
+async function openLogin(target: Phone): Promise<Page> {
+  const { page } = target
+  await target.goto('/pages/wallet/index')
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: '现在就去' }).click()
+  await expect.poll(() => path(page)).toBe('/pages/login/login')
+  await settled(page)
+  return page
+}
+
+async function tickAgreement(page: Page): Promise<void> {
+  await page.locator('[data-route="/pages/login/login"]').getByRole('checkbox').click()
+}
+
+const webview = (page: Page): FrameLocator => page.frameLocator('iframe[title="网页"]')
+
+/** Taps land only once the pages have finished sliding. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.hl-runtime.is-busy').count()).toBe(0)
+}
+
+async function passCaptcha(page: Page, frame = webview(page)): Promise<void> {
+  await settled(page)
+  await frame.getByRole('checkbox', { name: '我不是机器人' }).click()
+}
+
+/** The newest code the SMS outbox holds for a phone. */
+async function outboxCode(phoneNumber: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const answer = await api<SmsOutboxMessage[]>(
+        '/sandbox/sms/messages.json',
+        { phone: phoneNumber },
+        { method: 'GET' },
+      )
+      code = answer.Data?.[0]?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{4}$/)
+  return code
+}
+
+function otherCode(code: string): string {
+  return code.slice(0, 3) + String((Number(code[3]) + 1) % 10)
+}
+
+test('password log-in shows the server refusal, then opens the session and returns to the opener', async () => {
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('输入密码').fill('not-the-password1')
+  await page.getByText('立即登录').click()
+  await expect.poll(() => page.getByText('请先阅读并勾选协议').isVisible()).toBe(true)
+  expect(phone.apiRequests.some((r) => r.path === '/base/user/v1/loginWithPwd')).toBe(false)
+
+  await tickAgreement(page)
+  await page.getByText('立即登录').click()
+  await expect.poll(() => page.getByText('手机号或密码错误').isVisible()).toBe(true)
+  expect(await stored(page, 'token')).toBeUndefined()
+
+  await page.getByPlaceholder('输入密码').fill(DEMO.password)
+  const loggedIn = page.waitForResponse((r) => r.url().endsWith('/base/user/v1/loginWithPwd'))
+  await page.getByText('立即登录').click()
+  const answer = (await (await loggedIn).json()) as ServerEnvelope<{ token: string }>
+  const token = answer.Data!.token
+  await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true)
+  await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/home/index')
+
+  expect(await stored(page, 'token')).toBe(token)
+  expect(await stored(page, 'loginAgrees')).toBe(true)
+  // The session loads the user record under the new token, and the requests after it carry it too.
+  await expect
+    .poll(() => phone!.apiRequests.find((r) => r.path === USER_INFO)?.headers['access-token'])
+    .toBe(token)
+  await expect
+    .poll(
+      () =>
+        phone!.apiRequests.find((r) => r.path === '/userapp/userAddress/v1/selectAll')?.headers[
+          'access-token'
+        ],
+    )
+    .toBe(token)
+})
+
+test('a password log-in while the server is unreachable says so and keeps the form', async () => {
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  await page.route('**/base/user/v1/loginWithPwd', (route) => route.abort('connectionrefused'))
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('输入密码').fill(DEMO.password)
+  await tickAgreement(page)
+  await page.getByText('立即登录').click()
+  await expect.poll(() => page.getByText('登录失败').isVisible()).toBe(true)
+  await expect.poll(() => page.getByRole('button', { name: '立即登录' }).isDisabled()).toBe(false)
+  expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO.phone)
+  expect(path(page)).toBe('/pages/login/login')
+})
+
+test('SMS log-in runs the captcha, refuses a wrong code and opens the session on the right one', async () => {
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  const number = freshPhone()
+  await page.getByText('短信验证').click()
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await tickAgreement(page)
+  await page.getByText('获取验证码').click()
+
+  await expect.poll(() => path(page)).toBe('/pages/app/webview')
+  const frame = webview(page)
+  await passCaptcha(page)
+  await expect.poll(() => frame.getByText('已发送').isVisible()).toBe(true)
+  await expect.poll(() => frame.getByText(`输入 ${number} 收到的验证码`).isVisible()).toBe(true)
+  await expect.poll(() => page.getByText('验证码登录').isVisible()).toBe(true)
+  const code = await outboxCode(number)
+
+  const boxes = frame.getByLabel('验证码')
+  await boxes.pressSequentially(otherCode(code))
+  await expect.poll(() => frame.getByText('验证码错误').isVisible()).toBe(true)
+  expect(await stored(page, 'token')).toBeUndefined()
+
+  await boxes.fill('')
+  await boxes.pressSequentially('x' + code)
+  await expect.poll(() => frame.getByText('登录成功').isVisible()).toBe(true)
+  await expect.poll(() => path(page), { timeout: 6000 }).toBe('/pages/home/index')
+  const token = await stored(page, 'token')
+  expect(typeof token).toBe('string')
+  expect(await stored(page, 'loginAgrees')).toBe(true)
+  expect(await stored(page, 'webview_url')).toBeUndefined()
+  await expect
+    .poll(() => phone!.apiRequests.find((r) => r.path === USER_INFO)?.headers['access-token'])
+    .toBe(token)
+})
+
+test('a second code for the same phone within the minute is refused with the server text', async () => {
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  const number = freshPhone()
+  await page.getByText('短信验证').click()
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await tickAgreement(page)
+  await page.getByText('获取验证码').click()
+  await passCaptcha(page)
+  await expect.poll(() => webview(page).getByText('已发送').isVisible()).toBe(true)
+
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe('/pages/login/login')
+  await settled(page)
+  expect(await stored(page, 'webview_url')).toBeUndefined()
+  await page.getByText('获取验证码').click()
+  await passCaptcha(page)
+  await expect
+    .poll(() =>
+      webview(page)
+        .getByText(/验证码发送太频繁/)
+        .isVisible(),
+    )
+    .toBe(true)
+})
+
+test('WeChat without a phone opens the binding page, and only "bindPhone" opens the session', async () => {
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  const pageAddresses: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/hybrid/html/')) pageAddresses.push(request.url())
+  })
+  await page.getByText('微信登录').click()
+  await expect.poll(() => page.getByText('请先阅读并勾选协议').isVisible()).toBe(true)
+
+  await tickAgreement(page)
+  await page.getByText('微信登录').click()
+  const consent = page.frameLocator('iframe[title="微信授权"]')
+  await consent.getByText('微信新用户').click()
+  await consent.getByRole('button', { name: '允许' }).click()
+
+  await expect.poll(() => path(page)).toBe('/pages/app/webview')
+  await settled(page)
+  const frame = webview(page)
+  await expect.poll(() => frame.getByRole('button', { name: '立即绑定' }).isVisible()).toBe(true)
+  await expect.poll(() => page.getByText('绑定手机号').isVisible()).toBe(true)
+  // The WeChat token is not a session yet, and it never went to the server in a page address.
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(pageAddresses.some((url) => url.includes('token'))).toBe(false)
+
+  const number = freshPhone()
+  await frame.getByPlaceholder('请输入手机号').fill(number)
+  await frame.getByPlaceholder('请输入验证码').fill('12345')
+  await frame.getByRole('button', { name: '立即绑定' }).click()
+  await expect.poll(() => frame.getByText('请输入正确的验证码').isVisible()).toBe(true)
+
+  await frame.getByRole('button', { name: '发送验证码' }).click()
+  await passCaptcha(page)
+  await expect.poll(() => frame.getByText(/\d+s 后重试/).isVisible()).toBe(true)
+  await frame.getByPlaceholder('请输入验证码').fill(await outboxCode(number))
+  await frame.getByRole('button', { name: '立即绑定' }).click()
+  await expect.poll(() => frame.getByText('绑定成功').isVisible()).toBe(true)
+  await expect.poll(() => stored(page, 'token'), { timeout: 6000 }).toEqual(expect.any(String))
+  await expect.poll(() => path(page), { timeout: 6000 }).toBe('/pages/home/index')
+  expect(await stored(page, 'loginAgrees')).toBeUndefined()
+
+  const token = (await stored(page, 'token')) as string
+  const record = await api<{ phone: string }>(USER_INFO, {}, { token })
+  expect(record.Data?.phone).toBe(number)
+})
+
+test('a message from a foreign origin, or from outside the frame, changes nothing', async () => {
+  const foreign = 'http://foreign.example'
+  phone = await openPhone({ storage: { webview_url: `${foreign}/steal.html` } })
+  const { page } = phone
+  await page.route(`${foreign}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>外部页面</title><p>外部页面</p><script>
+        const send = () => parent.postMessage({ type: 'bridge', data: [{ action: 'login', token: 'forged' }] }, '*')
+        send()
+        parent.postMessage({ type: 'bridge-back', delta: 1 }, '*')
+        setTimeout(() => { send(); setTimeout(() => document.body.append('已发完'), 100) }, 200)
+      </script>`,
+    }),
+  )
+  await phone.goto('/pages/app/webview')
+  await expect.poll(() => webview(page).getByText('已发完').isVisible()).toBe(true)
+  // The app's own window posting to itself is not the frame either; this listener runs after the app's.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', () => resolve(), { once: true })
+        window.postMessage(
+          { type: 'bridge', data: [{ action: 'bindPhone', token: 'forged' }] },
+          location.origin,
+        )
+      }),
+  )
+
+  expect(path(page)).toBe('/pages/app/webview')
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(await stored(page, 'loginAgrees')).toBeUndefined()
+  expect(phone.apiRequests.some((r) => r.path === USER_INFO)).toBe(false)
+})
