@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mediaRoot } from '../src/market/pictures/media.ts'
+import { MEDIA_VERSION, mediaRoot } from '../src/market/pictures/media.ts'
 import { rows, startMarket, type MarketServer } from './market-helper.ts'
 
 let server: MarketServer
@@ -46,11 +46,12 @@ describe('marketplace pictures', () => {
   })
 
   it.each([
-    '/media/v1/goods/unicorn-l.png',
-    '/media/v1/goods/apple-x.png',
-    '/media/v1/logo/none.png',
+    `/media/${MEDIA_VERSION}/goods/unicorn-l.png`,
+    `/media/${MEDIA_VERSION}/goods/apple-x.png`,
+    `/media/${MEDIA_VERSION}/logo/none.png`,
+    '/media/v0/goods/apple-l.png',
     '/media/../helin.sqlite',
-    '/media/v1/%2e%2e/%2e%2e/helin.sqlite',
+    `/media/${MEDIA_VERSION}/%2e%2e/%2e%2e/helin.sqlite`,
   ])('answers %s with not found and draws nothing', async (url) => {
     const before = fs.readdirSync(mediaRoot(server.settings), { recursive: true }).length
     const res = await get(url)

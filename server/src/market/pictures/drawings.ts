@@ -36,12 +36,13 @@ export function drawGoods(kind: GoodsKind, size: GoodsSize): Canvas {
   return canvas
 }
 
-/** A shop logo: the trade's colour with its signature goods in a white disc. */
+/** A shop logo: the trade's colour with its signature goods on a tinted disc in a white ring. */
 export function drawLogo(kind: GoodsKind, color: Color): Canvas {
   const canvas = new Canvas(160, 160, color)
   canvas.draw([
     circle(82, 18, 30, '#ffffff22'),
     circle(50, 52, 36, '#ffffff'),
+    circle(50, 52, 32, kindDrawings[kind].bg),
     ...place(kindDrawings[kind].shapes.slice(1), 17, 17, 68),
   ])
   return canvas

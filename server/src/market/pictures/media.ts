@@ -8,7 +8,7 @@ import { kindDrawings, type GoodsKind } from './kinds.ts'
 /** Pictures of the marketplace live under DATA_DIR/media and are served at /media/. */
 export const MEDIA_PREFIX = '/media/'
 // Bump when a drawing changes, so pictures already on disk are drawn again.
-export const MEDIA_VERSION = 'v1'
+export const MEDIA_VERSION = 'v2'
 
 export function mediaRoot(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'media')

@@ -527,7 +527,7 @@ export const trades: Record<string, Trade> = {
   tea: { kind: 'milktea', categories: tea },
   hotpot: { kind: 'hotpot', categories: hotpot },
   flowers: { kind: 'flower', categories: flowers },
-  pets: { kind: 'bone', categories: pets },
+  pets: { kind: 'petfood', categories: pets },
   baby: { kind: 'babybottle', categories: baby },
   wine: { kind: 'wine', categories: [wine, drinks] },
   breakfast: { kind: 'bun', categories: breakfast },
