@@ -35,6 +35,14 @@ async function tickAgreement(page: Page): Promise<void> {
   await page.locator('[data-route="/pages/login/login"]').getByRole('checkbox').click()
 }
 
+/** The SMS road up to the embedded code log-in page. */
+async function startSmsLogin(page: Page, number: string): Promise<void> {
+  await page.getByText('短信验证').click()
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await tickAgreement(page)
+  await page.getByText('获取验证码').click()
+}
+
 const webview = (page: Page): FrameLocator => page.frameLocator('iframe[title="网页"]')
 
 /** Taps land only once the pages have finished sliding. */
@@ -124,10 +132,7 @@ test('SMS log-in runs the captcha, refuses a wrong code and opens the session on
   phone = await openPhone()
   const page = await openLogin(phone)
   const number = freshPhone()
-  await page.getByText('短信验证').click()
-  await page.getByPlaceholder('请输入手机号').fill(number)
-  await tickAgreement(page)
-  await page.getByText('获取验证码').click()
+  await startSmsLogin(page, number)
 
   await expect.poll(() => path(page)).toBe('/pages/app/webview')
   const frame = webview(page)
@@ -159,10 +164,7 @@ test('a second code for the same phone within the minute is refused with the ser
   phone = await openPhone()
   const page = await openLogin(phone)
   const number = freshPhone()
-  await page.getByText('短信验证').click()
-  await page.getByPlaceholder('请输入手机号').fill(number)
-  await tickAgreement(page)
-  await page.getByText('获取验证码').click()
+  await startSmsLogin(page, number)
   await passCaptcha(page)
   await expect.poll(() => webview(page).getByText('已发送').isVisible()).toBe(true)
 

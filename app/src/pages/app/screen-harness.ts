@@ -11,6 +11,13 @@ import type { OpenerHandlers, PageQuery, PageStackService } from '@/platform/typ
 
 export type ScreenRoutes = Parameters<typeof fakeHttp>[0]
 
+const mounted: Array<() => void> = []
+
+/** Unmounts every screen of the test and puts the real services back (for afterEach). */
+export function unmountScreens(): void {
+  for (const unmount of mounted.splice(0).reverse()) unmount()
+}
+
 export function mountScreen(
   path: string,
   screen: Component,
@@ -61,6 +68,10 @@ export function mountScreen(
   })
   page.loaded = true
   fire(page, 'load', { ...page.query })
+  mounted.push(() => {
+    wrapper.unmount()
+    restore()
+  })
   return {
     wrapper,
     page,
@@ -70,9 +81,5 @@ export function mountScreen(
     moves,
     /** The back action as the runtime runs it; true when the screen kept itself. */
     pressBack: () => backPressKeeps(page, 'backbutton'),
-    unmount() {
-      wrapper.unmount()
-      restore()
-    },
   }
 }

@@ -2,20 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen } from './screen-harness'
+import { mountScreen, unmountScreens } from './screen-harness'
 import webview from './webview.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 
-let screen: ReturnType<typeof mountScreen> | undefined
 afterEach(() => {
-  screen?.unmount()
-  screen = undefined
+  unmountScreens()
   vi.useRealTimers()
 })
 
 function open(options: Parameters<typeof mountScreen>[2] = {}) {
-  screen = mountScreen('/pages/app/webview', webview, {
+  const screen = mountScreen('/pages/app/webview', webview, {
     storage: { webview_url: '/hybrid/html/find.html' },
     routes: { 'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }) },
     ...options,

@@ -4,7 +4,7 @@ import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'
-import { mountScreen, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import login from './login.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
@@ -16,10 +16,8 @@ const grant: OAuthLoginResult = {
   authResult: { accessToken: 'a1', openId: 'o1', refreshToken: 'r1' },
 }
 
-let screen: ReturnType<typeof mountScreen> | undefined
 afterEach(() => {
-  screen?.unmount()
-  screen = undefined
+  unmountScreens()
   vi.useRealTimers()
 })
 beforeEach(() => {
@@ -28,7 +26,7 @@ beforeEach(() => {
 })
 
 function open(routes: ScreenRoutes = {}) {
-  screen = mountScreen('/pages/login/login', login, { routes })
+  const screen = mountScreen('/pages/login/login', login, { routes })
   const { wrapper } = screen
   const tap = async (text: string) => {
     const target = wrapper.findAll('button, a, [role="button"]').find((el) => el.text() === text)
@@ -39,7 +37,7 @@ function open(routes: ScreenRoutes = {}) {
   const type = async (placeholder: string, value: string) =>
     wrapper.get(`input[placeholder="${placeholder}"]`).setValue(value)
   const agree = () => wrapper.get('[role="checkbox"]').trigger('click')
-  const toasts = () => screen!.feedback.toasts.map((t) => t.title)
+  const toasts = () => screen.feedback.toasts.map((t) => t.title)
   return { ...screen, tap, type, agree, toasts }
 }
 

@@ -3,21 +3,19 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
-import { mountScreen, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import verifyCode from './verifyCode.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 
-let screen: ReturnType<typeof mountScreen> | undefined
 afterEach(() => {
-  screen?.unmount()
-  screen = undefined
+  unmountScreens()
   vi.useRealTimers()
 })
 
 function open(query: PageQuery, routes: ScreenRoutes = {}) {
-  screen = mountScreen('/pages/login/verifyCode', verifyCode, { query, routes })
-  return { ...screen, toasts: () => screen!.feedback.toasts.map((t) => t.title) }
+  const screen = mountScreen('/pages/login/verifyCode', verifyCode, { query, routes })
+  return { ...screen, toasts: () => screen.feedback.toasts.map((t) => t.title) }
 }
 
 describe('code screen', () => {
