@@ -203,6 +203,22 @@ describe('demo marketplace seed', () => {
     expect(rows(seeded.db, 'SELECT id FROM user_coupons WHERE user_id = ?', fresh.id)).toEqual([])
   })
 
+  it('lets the main account follow open and resting shops, counted in their followers', () => {
+    const main = seeded.accounts.find((a) => a.role === 'main')!
+    const followed = rows<{ open_status: number }>(
+      seeded.db,
+      'SELECT s.open_status FROM store_follows f JOIN stores s ON s.id = f.store_id WHERE f.user_id = ?',
+      main.id,
+    ).map((r) => r.open_status)
+    expect(followed).toContain(1)
+    expect(followed).toContain(0)
+    const undercounted = rows(
+      seeded.db,
+      'SELECT id FROM stores s WHERE focus_num < (SELECT COUNT(*) FROM store_follows f WHERE f.store_id = s.id)',
+    )
+    expect(undercounted).toEqual([])
+  })
+
   it('writes reviews with keywords from the review form, photos and shop replies', () => {
     const topics = rows<{ topic: string }>(seeded.db, 'SELECT DISTINCT topic FROM comment_topics').map(
       (r) => r.topic,

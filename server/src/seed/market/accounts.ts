@@ -100,7 +100,7 @@ export function seedAccountMarket(
   const main = accounts.find((a) => a.role === 'main')
   if (!main) return
   const near = stores.filter((s) => s.place.district === '渝中区')
-  const followed = [...near.filter((s) => s.open).slice(0, 3), ...near.filter((s) => !s.open).slice(0, 1)]
+  const followed = [...near.filter((s) => s.open).slice(0, 3), ...stores.filter((s) => !s.open).slice(0, 1)]
   const follow = db.prepare('INSERT INTO store_follows (user_id, store_id, created_at) VALUES (?, ?, ?)')
   const countFollow = db.prepare('UPDATE stores SET focus_num = focus_num + 1 WHERE id = ?')
   followed.forEach((s, i) => {
