@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { openPhone, type Phone } from './support'
+import { PNG } from 'pngjs'
+import { apiLogin, openPhone, type Phone } from './support'
 
 // Every component of the kit has a block in the development gallery.
 const COMPONENTS = [
@@ -39,15 +40,26 @@ const SHOTS = path.resolve('test-results/gallery')
 
 let phone: Phone
 
-beforeAll(async () => {
-  phone = await openPhone()
-  // The server falls back to the app's index page only for /pages/*; development pages get it here.
-  await phone.page.route('**/dev/**', async (route) => {
+/** Opens the gallery; the server falls back to the index page only for /pages/*, so it is given here. */
+async function openGallery(options: Parameters<typeof openPhone>[0] = {}): Promise<Phone> {
+  const opened = await openPhone(options)
+  await opened.page.route('**/dev/**', async (route) => {
     if (route.request().resourceType() !== 'document') return route.continue()
-    await route.fulfill({ response: await route.fetch({ url: phone.baseUrl + '/' }) })
+    await route.fulfill({ response: await route.fetch({ url: opened.baseUrl + '/' }) })
   })
-  await phone.goto('/dev/gallery')
-  await phone.page.locator('[data-gallery-block]').first().waitFor()
+  await opened.goto('/dev/gallery')
+  await opened.page.locator('[data-gallery-block]').first().waitFor()
+  return opened
+}
+
+function picture(red: number): Buffer {
+  const png = new PNG({ width: 8, height: 8 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([red, 120, 80, 255], i)
+  return PNG.sync.write(png)
+}
+
+beforeAll(async () => {
+  phone = await openGallery()
 })
 afterAll(() => phone?.close())
 
@@ -168,5 +180,37 @@ describe('component gallery at 375 × 812', () => {
       await page.waitForTimeout(150)
       await page.screenshot({ path: path.join(SHOTS, `gallery-${String(n).padStart(2, '0')}.png`) })
     }
+  })
+})
+
+describe('uploading pictures from the gallery', () => {
+  let signedIn: Phone
+  beforeAll(async () => {
+    signedIn = await openGallery({ token: await apiLogin() })
+  })
+  afterAll(() => signedIn?.close())
+
+  test('two pictures upload side by side, a file that is no picture fails, and the add tile goes at 5', async () => {
+    const { page } = signedIn
+    const block = page.locator('[data-gallery-block="uiUploadImages"]')
+    const uploaded = block.getByRole('button', { name: '重新上传' })
+    await expect.poll(() => uploaded.count()).toBe(1)
+
+    const chooser = page.waitForEvent('filechooser')
+    await block.getByRole('button', { name: '添加图片' }).click()
+    await page.getByRole('button', { name: '从手机相册中选取' }).click()
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: picture(200) },
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+    ])
+
+    await expect.poll(() => uploaded.count()).toBe(2)
+    await expect.poll(() => block.getByRole('button', { name: '上传失败' }).count()).toBe(2)
+    expect(await block.getByRole('button', { name: '添加图片' }).count()).toBe(0)
+    const sent = signedIn.apiRequests.filter((r) => r.path === '/base/file/v1/upload')
+    expect(sent).toHaveLength(2)
+    expect(sent.every((r) => r.headers['client-type'] === 'app' && r.headers['access-token'])).toBe(true)
   })
 })
