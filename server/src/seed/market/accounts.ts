@@ -5,6 +5,7 @@ import type { DemoAccount } from '../types.ts'
 import { avatarColors } from './data/reviews.ts'
 import type { SeededGoods } from './goods.ts'
 import type { Pictures } from './media.ts'
+import { dayStart } from './offers.ts'
 import { insertReview } from './reviews.ts'
 import type { Rng } from './rng.ts'
 import type { SeededStore } from './stores.ts'
@@ -90,8 +91,8 @@ export function seedAccountMarket(
         .run(
           shopCoupon.store_id,
           shopCoupon.activities_id,
-          formatDateTime(now - 60 * DAY),
-          formatDateTime(now - 3 * DAY),
+          formatDateTime(dayStart(now) - 60 * DAY),
+          formatDateTime(dayStart(now) - 2 * DAY - 1000),
         )
       hold(account.id, Number(expired.lastInsertRowid), now - 20 * DAY)
     }
