@@ -18,7 +18,7 @@ export async function seedAll(db: Db, settings: Settings, now = Date.now()): Pro
     accounts: db.transaction(() => seedAccounts(db, settings, now))(),
     random: seededRandom(SEED),
   }
-  await seedMarket(db, settings, context)
+  await seedMarket(db, settings, context, now)
   db.prepare("INSERT INTO meta (key, value) VALUES ('seededAt', ?)").run(formatDateTime(now))
   return context
 }
