@@ -1,10 +1,17 @@
 import type { NearbyStoreBody, StoreSortType } from '@hl/contract'
 import type { PageRecord } from '@/components/paged-list'
+import { STORE_SORTS, type SortItem } from '@/components/fnStoreList/sort-items'
 
 /** The sort bar's choice: a sort, or -1 for the filter popup. */
 export type FilterType = StoreSortType | -1
 
-export const FILTER_POPUP: FilterType = -1
+export const FILTER_POPUP = -1 as const
+
+/** The home sort bar: the three sorts, then the filter popup. */
+export const HOME_SORTS: SortItem<FilterType>[] = [
+  ...STORE_SORTS,
+  { label: '筛选', value: FILTER_POPUP, marker: 'filter' },
+]
 
 /** The filter popup's choices; an empty key means nothing chosen in that group. */
 export interface FilterForm {

@@ -22,6 +22,13 @@ export const uiImageProps = {
   lazyLoad: { type: Boolean, default: true },
   /** Corner radius in layout units. */
   radius: { type: Number, default: 0 },
+  /** Intrinsic size in px, written on the picture so the browser knows its box before it loads. */
+  width: { type: Number, default: undefined },
+  height: { type: Number, default: undefined },
+  /** "high" for the one picture that matters most on the first screen. */
+  fetchPriority: { type: String as PropType<'high' | 'low' | 'auto'>, default: undefined },
+  /** "anonymous" for a picture whose pixels are read back from a canvas. */
+  crossOrigin: { type: String as PropType<'anonymous' | 'use-credentials'>, default: undefined },
 } as const
 
 export type UiImageProps = ExtractPublicPropTypes<typeof uiImageProps>

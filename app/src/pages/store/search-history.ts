@@ -1,0 +1,10 @@
+/** Recent search words kept after a search. */
+export const HISTORY_LIMIT = 10
+
+/** The history after searching `word`: the word first, without a second copy, the newest ten. */
+export function pushHistory(histories: readonly string[], word: string): string[] {
+  return [word, ...histories.filter((entry) => entry !== word)].slice(0, HISTORY_LIMIT)
+}
+
+/** The result page of some words. */
+export const resultPage = (words: string) => `/pages/store/result?keywords=${words}`
