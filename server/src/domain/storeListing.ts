@@ -88,12 +88,16 @@ function toItem(shop: Placed): StoreListItem {
 
 const byDistance = (a: Placed, b: Placed) => (a.metres ?? 0) - (b.metres ?? 0)
 
+/** Stars a shop loses per kilometre in the overall order: a near good shop beats a far better one. */
+const STARS_PER_KM = 0.15
+const overall = (shop: Placed) => shop.row.score - (STARS_PER_KM * (shop.metres ?? 0)) / 1000
+
 const ORDER: Record<StoreSortType, (a: Placed, b: Placed) => number> = {
-  // Open shops that deliver here first, then the better rated, then the nearer.
+  // Open shops that deliver here first, then rating weighed against distance.
   0: (a, b) =>
     b.row.open_status - a.row.open_status ||
     Number(outOfRange(a)) - Number(outOfRange(b)) ||
-    b.row.score - a.row.score ||
+    overall(b) - overall(a) ||
     byDistance(a, b),
   1: byDistance,
   2: (a, b) => b.row.month_sales - a.row.month_sales || byDistance(a, b),
