@@ -51,6 +51,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function passCaptcha(page: Page, frame = webview(page)): Promise<void> {
+  // The web view must be on top and done sliding in, or the tap lands on a moving layer.
+  await expect.poll(() => path(page)).toBe('/pages/app/webview')
   await settled(page)
   await frame.getByRole('checkbox', { name: '我不是机器人' }).click()
 }
@@ -227,6 +229,43 @@ test('WeChat without a phone opens the binding page, and only "bindPhone" opens 
   const token = (await stored(page, 'token')) as string
   const record = await api<{ phone: string }>(USER_INFO, {}, { token })
   expect(record.Data?.phone).toBe(number)
+})
+
+/** An account of its own for a test, made the way the SMS road makes one. */
+async function smsAccount(): Promise<string> {
+  const number = freshPhone()
+  const ticket = await api<{ ticket: string; randstr: string }>('/sandbox/captcha/v1/ticket', {
+    appId: '2090417553',
+  })
+  await api('/base/sms/v1/sendValidCode', { phone: number, ...ticket.Data })
+  const login = await api('/base/user/v1/loginWithSmsCode', {
+    phone: number,
+    smsCode: await outboxCode(number),
+  })
+  expect(login.Code).toBe(1)
+  return number
+}
+
+test('"忘记密码" opens the embedded find page, which checks the new password and passes on the server refusal', async () => {
+  const number = await smsAccount()
+  phone = await openPhone()
+  const page = await openLogin(phone)
+  await page.getByText('忘记密码').click()
+  await expect.poll(() => path(page)).toBe('/pages/app/webview')
+  await settled(page)
+  const frame = webview(page)
+  await frame.getByPlaceholder('请输入手机号').fill(number)
+  await frame.getByPlaceholder('请输入新密码').fill('123456')
+  await frame.getByRole('button', { name: '立即找回' }).click()
+  await expect.poll(() => frame.getByText('密码格式不正确').isVisible()).toBe(true)
+
+  await frame.getByPlaceholder('请输入新密码').fill('fresh2026')
+  await frame.getByPlaceholder('再次输入密码').fill('fresh2026')
+  // The code from the account's making is used up and a new one may be sent only after a minute:
+  // the stand-in refuses, and the page says so.
+  await frame.getByRole('button', { name: '发送验证码' }).click()
+  await passCaptcha(page)
+  await expect.poll(() => frame.getByText(/验证码发送太频繁/).isVisible()).toBe(true)
 })
 
 test('a message from a foreign origin, or from outside the frame, changes nothing', async () => {
