@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_GRADIENT, dominantColour, gradientText, tintTop } from './dominant-colour'
+
+type Pixel = [number, number, number, number]
+
+const pixels = (...list: Pixel[]) => Uint8ClampedArray.from(list.flat())
+const RED: Pixel = [232, 69, 60, 255]
+const BLUE: Pixel = [59, 125, 221, 255]
+const GREEN: Pixel = [47, 168, 79, 255]
+
+describe('dominant colour of a banner', () => {
+  it('gives a solid picture its colour at full and at 0.7 opacity', () => {
+    const solid = pixels(...Array.from({ length: 64 }, () => RED))
+    expect(gradientText(dominantColour(solid))).toBe(
+      'background: linear-gradient(to bottom, rgb(232,69,60,1), rgb(232,69,60,0.7));',
+    )
+  })
+
+  it.each<[string, Pixel[], Pixel]>([
+    ['the most frequent colour wins', [BLUE, RED, RED, BLUE, RED], RED],
+    ['of a tie, the colour that reached the count first', [BLUE, RED, RED, BLUE], RED],
+    ['of a tie, reading order decides, not first appearance', [RED, BLUE, BLUE, RED], BLUE],
+    ['a later colour must pass the leader, not only equal it', [GREEN, GREEN, BLUE, BLUE, RED], GREEN],
+    ['fully transparent pixels do not count', [[0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0], RED], RED],
+    [
+      'the same colour at another opacity is another colour',
+      [[232, 69, 60, 128], [232, 69, 60, 128], BLUE, BLUE, BLUE, RED],
+      BLUE,
+    ],
+  ])('%s', (_name, list, expected) => {
+    const [r, g, b] = expected
+    expect(dominantColour(pixels(...list))).toEqual({ r, g, b })
+  })
+
+  it('keeps the default tint for a picture without a visible pixel', () => {
+    expect(dominantColour(pixels([9, 9, 9, 0], [1, 2, 3, 0]))).toBeNull()
+    expect(gradientText(null)).toBe(DEFAULT_GRADIENT)
+  })
+
+  it('reads white and black apart from transparency', () => {
+    expect(dominantColour(pixels([255, 255, 255, 255], [0, 0, 0, 255], [0, 0, 0, 255]))).toEqual({
+      r: 0,
+      g: 0,
+      b: 0,
+    })
+    expect(dominantColour(pixels([255, 255, 255, 255]))).toEqual({ r: 255, g: 255, b: 255 })
+  })
+})
+
+describe('colour above the tint', () => {
+  it.each([
+    [gradientText({ r: 59, g: 125, b: 221 }), 'rgb(59,125,221)'],
+    [DEFAULT_GRADIENT, '#CE3838'],
+  ])('of %s is %s', (gradient, expected) => {
+    expect(tintTop(gradient)).toBe(expected)
+  })
+})

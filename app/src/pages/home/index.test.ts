@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, flushPromises } from '@vue/test-utils'
+import type { HttpRequest } from '@/platform/types'
+import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
+import { ok } from '@/core/testing'
+import { useAppStore } from '@/core/store/app'
+import { useUserStore } from '@/core/store/user'
+import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { getCurrentLocation } from '@/core/location/current'
+import home from './index.vue'
+
+vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
+vi.mock('@/platform/device', () => ({
+  statusBar: { setStyle: vi.fn(async () => {}) },
+  phoneCall: { call: vi.fn() },
+}))
+// The position comes from the test: it stores a place, as a successful query would.
+vi.mock('@/core/location/current', () => ({
+  getCurrentLocation: vi.fn(async () => {
+    useAppStore().setLocation({ longitude: 106.5776, latitude: 29.5546, address: { poiName: '解放碑' } })
+  }),
+}))
+
+// The carousels are Vant's; here their slides are plain boxes.
+const slot = { template: '<div><slot /></div>' }
+config.global.stubs = { 'van-swipe': slot, 'van-swipe-item': slot }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  unmountScreens()
+  vi.useRealTimers()
+})
+
+const TOTAL = 25
+const shop = (id: number): StoreListItem => ({
+  id,
+  shopLogo: `/media/logo/${id}.png`,
+  shopName: `店铺${id}`,
+  star: 4.5,
+  monthSales: 100,
+  sendPrice: 20,
+  shippingFee: '',
+  distance: `${id * 100}m`,
+  coupons: null,
+  activities: null,
+})
+
+function nearbyAnswer(request: HttpRequest) {
+  const { page, limit } = request.data as unknown as NearbyStoreBody
+  const from = (page - 1) * limit
+  const records = Array.from({ length: Math.max(0, Math.min(limit, TOTAL - from)) }, (_, i) =>
+    shop(from + i + 1),
+  )
+  return ok({ records, total: TOTAL })
+}
+
+function open() {
+  const screen = mountScreen('/pages/home/index', home, {
+    routes: {
+      'POST /userapp/userIndex/v1/selectNavs': ok([]),
+      'POST /userapp/userIndex/v1/selectSlices': ok([]),
+      'GET /userapp/userIndex/v1/storeSearchCondition': ok({
+        storeFeatures: [{ id: 1, key: 'f1', value: '品牌连锁' }],
+        storeType: [{ id: 2, key: 't2', value: '水果' }],
+      }),
+      'POST /userapp/userIndex/v1/selectNearbyStore': nearbyAnswer,
+      'GET /userapp/activities/v1/activities/queryL': ok({
+        满减: '满30减5',
+        copons: [{ id: 1, subtractAmount: 3 }],
+      }),
+      'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }),
+    },
+  })
+  const nearby = () =>
+    screen.http.requests
+      .filter((r) => r.url.endsWith('/selectNearbyStore'))
+      .map((r) => r.data as unknown as NearbyStoreBody)
+  const activityQueries = () => screen.http.requests.filter((r) => r.url.endsWith('/activities/queryL'))
+  const settle = async () => {
+    // Answers, then the list's 100 ms end of page, then the next page it asks by itself.
+    for (let i = 0; i < 4; i++) {
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(110)
+    }
+  }
+  const tap = async (text: string, within = '') => {
+    const button = screen.wrapper.findAll(`${within} button`).find((b) => b.text().trim() === text)
+    if (!button) throw new Error(`no button "${text}"`)
+    await button.trigger('click')
+    await settle()
+  }
+  const popupOpen = () =>
+    screen.wrapper.find('.filter-popup').exists() && screen.wrapper.get('.filter-popup').isVisible()
+  return { ...screen, nearby, activityQueries, settle, tap, popupOpen }
+}
+
+function guestWithPosition() {
+  useAppStore().setPermisionStatus({ location: true, camera: true, photoLibrary: true })
+}
+
+describe('home page', () => {
+  it('lists nearby shops once the position is known, a guest without activity queries', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+    const pages = screen.nearby()
+    expect(pages[0]).toMatchObject({
+      distance: 100,
+      latitude: 29.5546,
+      longitude: 106.5776,
+      page: 1,
+      sortType: 0,
+    })
+    expect(screen.wrapper.findAll('[data-shop-card]').length).toBeGreaterThanOrEqual(10)
+    expect(screen.activityQueries()).toHaveLength(0)
+  })
+
+  it('refreshes the list with activities, one query per shop, when the customer logs in', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+    const before = screen.nearby().length
+
+    useUserStore().login('token-1')
+    await screen.settle()
+    const after = screen.nearby().slice(before)
+    expect(after[0].page).toBe(1)
+    // Every listed shop had its activities asked, in list order.
+    const asked = screen.activityQueries().map((r) => Number(r.data?.storeId))
+    const cards = screen.wrapper.findAll('[data-shop-card]')
+    expect(asked.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(cards[0].text()).toContain('3元券')
+  })
+
+  it('sends one request when "销量" is tapped twice', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+    const firstPages = () => screen.nearby().filter((body) => body.page === 1)
+    const before = firstPages().length
+
+    await screen.tap('销量')
+    await screen.tap('销量')
+    expect(firstPages().length - before).toBe(1)
+    expect(firstPages().at(-1)?.sortType).toBe(2)
+  })
+
+  it('opens the filter popup on every tap of "筛选" without asking the list', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+    const before = screen.nearby().length
+
+    await screen.tap('筛选')
+    expect(screen.popupOpen()).toBe(true)
+    await screen.wrapper.get('.van-overlay').trigger('click')
+    await screen.settle()
+    expect(screen.popupOpen()).toBe(false)
+    await screen.tap('筛选')
+    expect(screen.popupOpen()).toBe(true)
+    expect(screen.nearby().length).toBe(before)
+  })
+
+  it('narrows the list with the popup choices, and "重置" asks sort 0 without filters', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+
+    await screen.tap('筛选')
+    await screen.tap('距离', '.filter-popup')
+    await screen.tap('品牌连锁', '.filter-popup')
+    await screen.tap('水果', '.filter-popup')
+    await screen.tap('确认', '.filter-popup')
+    expect(screen.popupOpen()).toBe(false)
+    expect(
+      screen
+        .nearby()
+        .filter((b) => b.page === 1)
+        .at(-1),
+    ).toMatchObject({
+      sortType: 1,
+      storeFeatures: ['f1'],
+      storeType: ['t2'],
+    })
+
+    await screen.tap('筛选')
+    await screen.tap('重置', '.filter-popup')
+    const reset = screen
+      .nearby()
+      .filter((b) => b.page === 1)
+      .at(-1)!
+    expect(reset.sortType).toBe(0)
+    expect(reset).not.toHaveProperty('storeFeatures')
+    expect(reset).not.toHaveProperty('storeType')
+    expect(screen.popupOpen()).toBe(false)
+  })
+  it('shows the location notice while the permission is off, and the shops once a place is chosen', async () => {
+    vi.mocked(getCurrentLocation).mockImplementationOnce(async () => useAppStore().setLocationStatus(false))
+    const screen = open()
+    await screen.settle()
+    expect(screen.wrapper.text()).toContain('无法获取地址')
+    expect(screen.nearby()).toHaveLength(0)
+    // Entries, banners and filter options load all the same.
+    expect(screen.http.paths()).toContain('POST /userapp/userIndex/v1/selectSlices')
+
+    useAppStore().setLocation({ longitude: 106.5, latitude: 29.5, address: { poiName: '观音桥' } })
+    await screen.settle()
+    expect(screen.wrapper.text()).not.toContain('无法获取地址')
+    expect(screen.nearby()[0]).toMatchObject({ page: 1, longitude: 106.5, latitude: 29.5 })
+    expect(screen.wrapper.find('[data-shop-card]').exists()).toBe(true)
+  })
+})
