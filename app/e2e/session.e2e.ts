@@ -77,5 +77,6 @@ test('a guest who opens a guarded address directly lands on the home tab with th
   phone = await openPhone()
   await phone.goto('/pages/wallet/index')
   await expect.poll(() => phone!.page.getByRole('dialog').getByText('未登录').isVisible()).toBe(true)
-  expect(new URL(phone.page.url()).pathname).toBe('/pages/home/index')
+  // The address follows once the home screen's chunk has loaded, which may come after the prompt.
+  await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/pages/home/index')
 })
