@@ -67,9 +67,9 @@ test('at a Chongqing position the home page lists nearby shops, nearest first un
   expect(await logos.nth(5).getAttribute('loading')).toBe('lazy')
   expect(await logos.nth(5).getAttribute('width')).toBe('64')
   // The first banner's own colour, read from its pixels, tints the top of the page at 1 and 0.7.
-  const tint = () => home.locator('.home__tint').getAttribute('style')
-  await expect.poll(tint).toMatch(/rgb\((\d+), (\d+), (\d+)\), rgba\(\1, \2, \3, 0\.7\)/)
-  expect(await tint()).not.toContain('rgb(206, 56, 56)')
+  const tint = () => home.locator('.home').getAttribute('style')
+  await expect.poll(tint).toMatch(/rgb\((\d+),(\d+),(\d+),1\), rgb\(\1,\2,\3,0\.7\)/)
+  expect(await tint()).not.toContain('#CE3838')
 
   await home.getByRole('button', { name: '距离', exact: true }).click()
   await expect.poll(() => lastFirstPage(phone!)?.sortType).toBe(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_GRADIENT, dominantColour, gradientText, tintTop } from './dominant-colour'
+import { DEFAULT_GRADIENT, dominantColour, gradientText, tintImage } from './dominant-colour'
 
 type Pixel = [number, number, number, number]
 
@@ -47,11 +47,14 @@ describe('dominant colour of a banner', () => {
   })
 })
 
-describe('colour above the tint', () => {
+describe('tint picture', () => {
   it.each([
-    [gradientText({ r: 59, g: 125, b: 221 }), 'rgb(59,125,221)'],
-    [DEFAULT_GRADIENT, '#CE3838'],
+    [
+      gradientText({ r: 59, g: 125, b: 221 }),
+      'linear-gradient(to bottom, rgb(59,125,221,1), rgb(59,125,221,0.7))',
+    ],
+    [DEFAULT_GRADIENT, 'linear-gradient(to bottom, #CE3838, #EF7056)'],
   ])('of %s is %s', (gradient, expected) => {
-    expect(tintTop(gradient)).toBe(expected)
+    expect(tintImage(gradient)).toBe(expected)
   })
 })

@@ -44,7 +44,7 @@ export function gradientText(colour: Rgb | null): string {
   return `background: linear-gradient(to bottom, rgb(${r},${g},${b},1), rgb(${r},${g},${b},0.7));`
 }
 
-/** The colour at the top of a tint, to paint what a pull-down uncovers above it. */
-export function tintTop(gradient: string): string {
-  return /rgb\(\d+,\d+,\d+/.exec(gradient)?.[0].concat(')') ?? DEFAULT_TINT.from
+/** The picture of a tint text ("background: linear-gradient(...);"), for a background of several layers. */
+export function tintImage(gradient: string): string {
+  return gradient.replace(/^\s*background:\s*/, '').replace(/;\s*$/, '')
 }

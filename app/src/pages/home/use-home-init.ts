@@ -11,25 +11,29 @@ export function useHomeInit() {
   const bannersKnown = ref(false)
   const filters = ref<StoreSearchCondition>({ storeFeatures: [], storeType: [] })
 
-  async function init() {
-    try {
-      const answer = await api('POST /userapp/userIndex/v1/selectNavs', {})
-      navs.value = navPages(Array.isArray(answer) ? answer : [])
-    } catch {
-      // The entries stay as they were.
-    }
-    try {
-      const answer = await api('POST /userapp/userIndex/v1/selectSlices', {})
-      homeBanners.value = Array.isArray(answer) ? answer : []
-    } catch {
-      homeBanners.value = []
-    }
-    bannersKnown.value = true
+  /**
+   * Entries, banners and filter options, asked together: none depends on another, and the first
+   * banner is the largest picture of the first screen, so it must not wait behind the entries.
+   */
+  function init(): Promise<unknown> {
+    const entries = api('POST /userapp/userIndex/v1/selectNavs', {}).then(
+      (answer) => (navs.value = navPages(Array.isArray(answer) ? answer : [])),
+      () => {
+        // The entries stay as they were.
+      },
+    )
+    const banners = api('POST /userapp/userIndex/v1/selectSlices', {})
+      .then(
+        (answer) => (homeBanners.value = Array.isArray(answer) ? answer : []),
+        () => (homeBanners.value = []),
+      )
+      .finally(() => (bannersKnown.value = true))
     api('GET /userapp/userIndex/v1/storeSearchCondition', {})
       .then((answer) => {
         if (answer) filters.value = answer
       })
       .catch(() => {})
+    return Promise.all([entries, banners])
   }
 
   return { navs, homeBanners, bannersKnown, filters, init }
