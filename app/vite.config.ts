@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { staticDir } from './build/static-dir'
+import { precompress } from './build/precompress'
 import { rpxUnits } from './build/postcss-rpx'
 import { hybridInputs } from './hybrid/inputs'
 
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticDir(fileURLToPath(new URL('./static', import.meta.url))),
+    precompress(),
   ],
   // Styles may write layout units as rpx.
   css: { postcss: { plugins: [rpxUnits()] } },

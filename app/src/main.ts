@@ -4,6 +4,7 @@ import { storage } from './platform/storage'
 import { RuntimeRoot, runtimePlugin, runtimeReady } from './platform/runtime'
 import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
+import { feedback } from './platform/feedback'
 import './platform/vant-styles'
 import './styles/app.css'
 
@@ -19,4 +20,25 @@ void Promise.all([storage.ready(), runtimeReady]).then(() => {
   const flagsTaken = launch(app)
   const patience = new Promise((resolve) => setTimeout(resolve, 1000))
   void Promise.race([flagsTaken, patience]).then(() => app.mount('#app'))
+  whenSettled(() => void feedback.preload())
 })
+
+/**
+ * Runs `task` once the first screen has had its turn (idle a while after the page loaded), or
+ * at the first touch, whichever comes first: toasts and dialogs are then ready before they are
+ * needed without competing with the first screen.
+ */
+function whenSettled(task: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  addEventListener('pointerdown', run, { once: true, capture: true, passive: true })
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : run()
+  const later = () => setTimeout(idle, 2000)
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
+}

@@ -18,6 +18,10 @@ describe('serving the built app', () => {
     }
     write('index.html', '<!doctype html><title>禾邻鲜达</title><div id="app"></div>')
     write('assets/main-AbC123.js', bundle)
+    // The build's ready-made copies; marked so a test sees which one went out.
+    write('assets/home-DeF456.js', bundle)
+    fs.writeFileSync(path.join(dist, 'assets/home-DeF456.js.br'), zlib.brotliCompressSync('// br\n' + bundle))
+    fs.writeFileSync(path.join(dist, 'assets/home-DeF456.js.gz'), zlib.gzipSync('// gz\n' + bundle))
     write('hybrid/html/bind.html', '<!doctype html><title>绑定手机号</title>')
     write('static/images/logo.png', 'png bytes')
     write('.env', 'SECRET=1')
@@ -58,6 +62,37 @@ describe('serving the built app', () => {
     const response = await get('/assets/main-AbC123.js', { 'accept-encoding': 'gzip' })
     expect(response.headers['content-encoding']).toBe('gzip')
     expect(zlib.gunzipSync(response.rawPayload).toString()).toBe(bundle)
+  })
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  }
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', '// br\n' + bundle],
+    ['gzip', 'gzip', '// gz\n' + bundle],
+    ['br;q=0, gzip;q=0.5', 'gzip', '// gz\n' + bundle],
+    ['identity', 'none', bundle],
+  ])('sends the ready-made copy a browser accepting "%s" takes', async (accept, encoding, text) => {
+    const response = await get('/assets/home-DeF456.js', { 'accept-encoding': accept })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding)
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode[encoding](response.rawPayload).toString()).toBe(text)
+  })
+
+  it('answers a repeated request for a compressed copy with 304', async () => {
+    const headers = { 'accept-encoding': 'br' }
+    const first = await get('/assets/home-DeF456.js', headers)
+    const again = await get('/assets/home-DeF456.js', {
+      ...headers,
+      'if-none-match': String(first.headers.etag),
+    })
+    expect(again.statusCode).toBe(304)
   })
 
   it('answers a repeated request from the browser cache with 304', async () => {

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app'
-import { Clipboard } from '@capacitor/clipboard'
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Share } from '@capacitor/share'
@@ -85,7 +84,8 @@ function copyByCommand(text: string): void {
 
 export const clipboard: ClipboardService = {
   async write(text) {
-    if (isNative()) return Clipboard.write({ string: text })
+    // The plugin carries its browser version with it; only phones load it.
+    if (isNative()) return (await import('@capacitor/clipboard')).Clipboard.write({ string: text })
     try {
       await navigator.clipboard.writeText(text)
     } catch {

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { feedback } from './feedback'
+import { createFeedback, feedback, type ToastKit } from './feedback'
+import * as sheetKit from './feedback-sheet-kit'
+import * as toastKit from './feedback-toast-kit'
 import { closeTopOverlay } from './overlays'
 
 /** Lets Vant's overlays render and finish their transitions. */
@@ -11,6 +13,12 @@ async function frames() {
 const toasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
 const shownToast = () => toasts().map((el) => el.textContent?.trim())
+const shownDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none')
+
+// The Vant pieces arrive on first use; here they are fetched up front so the overlays below
+// open within a few frames.
+beforeAll(() => feedback.preload())
 
 afterEach(async () => {
   closeToast(true)
@@ -36,6 +44,15 @@ describe('the shared loading indicator', () => {
     feedback.hideLoading()
     await frames()
     expect(shownToast()).toEqual(['提交失败'])
+  })
+})
+
+describe('toast', () => {
+  it('draws its success mark as a picture, as no icon font is loaded', async () => {
+    feedback.toast({ title: '提交成功', icon: 'success', duration: 5000 })
+    await frames()
+    expect(shownToast()).toEqual(['提交成功'])
+    expect(toasts()[0].querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
   })
 })
 
@@ -79,5 +96,58 @@ describe('action sheet', () => {
     await frames()
     closeTopOverlay()
     await expect(dismissed).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('before the Vant pieces have arrived', () => {
+  /** A feedback service whose toast and dialog pieces arrive when `arrive` is called. */
+  function heldBack(first: Promise<ToastKit> = Promise.resolve(toastKit)) {
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const load = vi.fn<() => Promise<ToastKit>>(() => arrived.then(() => first))
+    const held = createFeedback({ toast: load, sheet: () => Promise.resolve(sheetKit) })
+    return { held, arrive, load }
+  }
+
+  it.each([
+    ['an indicator hidden meanwhile never shows', ['loading:正在加载', 'hide'], []],
+    ['only the latest title shows', ['loading:正在加载', 'loading:正在提交'], ['正在提交']],
+    ['a toast replaces the indicator', ['loading:正在提交', 'toast:提交失败', 'hide'], ['提交失败']],
+  ])('%s', async (_name, calls, shown) => {
+    const { held, arrive } = heldBack()
+    for (const call of calls) {
+      const [kind, title] = call.split(':')
+      if (kind === 'loading') held.showLoading({ title })
+      else if (kind === 'toast') held.toast({ title, duration: 5000 })
+      else held.hideLoading()
+    }
+    await frames()
+    expect(shownToast()).toEqual([])
+    arrive()
+    await frames()
+    expect(shownToast()).toEqual(shown)
+  })
+
+  it('a modal closed by the back action meanwhile counts as a cancel and never opens', async () => {
+    const { held, arrive } = heldBack()
+    const answer = held.modal({ title: '清除缓存', content: '是否继续？' })
+    expect(closeTopOverlay()).toBe(true)
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    arrive()
+    await frames()
+    expect(shownDialogs()).toEqual([])
+  })
+
+  it('fetches the pieces again after a failed fetch, and then shows the toast', async () => {
+    const { held, arrive, load } = heldBack(Promise.reject(new Error('offline')))
+    held.toast({ title: '网络不给力' })
+    arrive()
+    await frames()
+    expect(shownToast()).toEqual([])
+    load.mockImplementation(() => Promise.resolve(toastKit))
+    held.toast({ title: '提交成功', duration: 5000 })
+    await frames()
+    expect(shownToast()).toEqual(['提交成功'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,5 +1,4 @@
-import { Camera, type MediaResult } from '@capacitor/camera'
-import { showImagePreview } from 'vant'
+import type { MediaResult } from '@capacitor/camera'
 import { failure, isNative } from './native'
 import { registerOverlay } from './overlays'
 import type { ChosenImage, ImageService, ImageSource } from './types'
@@ -48,6 +47,8 @@ async function fromMedia(result: MediaResult, index: number): Promise<ChosenImag
 
 async function chooseNative(options: { count: number; source: ImageSource[] }): Promise<ChosenImage[]> {
   try {
+    // The plugin carries its whole browser version with it; only phones need it, and only here.
+    const { Camera } = await import('@capacitor/camera')
     if (options.source.length === 1 && options.source[0] === 'camera') {
       return [await fromMedia(await Camera.takePhoto({ quality: 90, correctOrientation: true }), 0)]
     }
@@ -119,13 +120,22 @@ export const image: ImageService = {
   compress,
   preview({ urls, current }) {
     if (!urls.length) return
-    const preview = showImagePreview({
-      images: urls,
-      startPosition: Math.max(0, current ?? 0),
-      closeOnPopstate: false,
-      onClose: () => unregister(),
+    let closed = false
+    let preview: { close(): void } | undefined
+    const unregister = registerOverlay(() => {
+      closed = true
+      preview?.close()
     })
-    const unregister = registerOverlay(() => preview?.close())
+    // Vant's preview arrives with the first picture opened; closed meanwhile, it never opens.
+    import('./image-preview').then(({ showImagePreview }) => {
+      if (closed) return
+      preview = showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, current ?? 0),
+        closeOnPopstate: false,
+        onClose: () => unregister(),
+      })
+    }, unregister)
   },
   async info(src) {
     const img = await loadImage(src)

@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { Capacitor } from '@capacitor/core'
 import { feedback } from './feedback'
@@ -74,12 +73,16 @@ export function createWebPermissions(globals: () => PermissionGlobals = browserG
   }
 }
 
+// The camera plugin carries its whole browser version with it; only phones load it.
+const camera = () => import('@capacitor/camera')
+
 const granted = (state: string) => state === 'granted' || state === 'limited'
 
 function createNativePermissions(): PermissionService {
   async function query(name: IosPermission): Promise<boolean> {
     try {
       if (name === 'location') return granted((await Geolocation.checkPermissions()).location)
+      const { Camera } = await camera()
       const status = await Camera.checkPermissions()
       return granted(name === 'camera' ? status.camera : status.photos)
     } catch {
@@ -92,6 +95,7 @@ function createNativePermissions(): PermissionService {
       const name = ANDROID_NAMES[systemName]
       try {
         if (name === 'location') return granted((await Geolocation.requestPermissions()).location)
+        const { Camera } = await camera()
         if (name === 'camera')
           return granted((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
         if (name === 'photoLibrary')

@@ -1,10 +1,8 @@
-// Styles of the Vant pieces the platform opens by function call; templates get theirs from the
-// build's component resolver. Kept apart so unit tests can load the services without CSS.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/popup/style'
-import 'vant/es/picker/style'
-import 'vant/es/date-picker/style'
-import 'vant/es/image-preview/style'
+// Vant styles any page may need before the feedback pieces arrive: the base variables, the
+// popup and its overlay (screens open popups from script, where the build's component resolver
+// adds no style) and the loading spinner of the pull-down. Templates get the rest of theirs
+// from the resolver; toasts, dialogs and sheets bring their own (feedback-*-kit.ts).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'

@@ -50,10 +50,16 @@ export function resolveFile(root: string, urlPath: string): string | null {
 }
 
 /**
- * Sends a file with its type, length, validators and the given cache rule; answers 304 when
- * the browser's copy is current.
+ * Sends a file with its type (that of `typeOf`, the file itself unless told), length, validators
+ * and the given cache rule; answers 304 when the browser's copy is current.
  */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string) {
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+  typeOf = file,
+) {
   const stat = fs.statSync(file)
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
   reply
@@ -61,7 +67,7 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
     .header('ETag', etag)
     .header('Last-Modified', stat.mtime.toUTCString())
     .header('X-Content-Type-Options', 'nosniff')
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .type(TYPES[path.extname(typeOf).toLowerCase()] ?? 'application/octet-stream')
   if (request.headers['if-none-match'] === etag) return reply.code(304).send()
   return reply.header('Content-Length', stat.size).send(fs.createReadStream(file))
 }

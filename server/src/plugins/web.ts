@@ -15,6 +15,37 @@ function cacheControl(root: string, file: string): string {
   return SHORT
 }
 
+/** The encodings the build keeps ready-made copies in (precompress.ts), preferred first. */
+const PACKED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const
+
+/** Whether an Accept-Encoding header takes the encoding (listed without q=0). */
+function accepts(header: string | undefined, encoding: string): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (name !== encoding) return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
+/**
+ * Sends a build file, as its ready-made compressed copy when the browser takes that encoding;
+ * anything else is left to the compression the whole server applies.
+ */
+function sendBuilt(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string) {
+  const accept = request.headers['accept-encoding']
+  reply.header('Vary', 'Accept-Encoding')
+  for (const { encoding, suffix } of PACKED) {
+    if (!accepts(accept, encoding) || !fs.existsSync(file + suffix)) continue
+    reply.header('Content-Encoding', encoding)
+    return sendFile(request, reply, file + suffix, cacheControl, file)
+  }
+  return sendFile(request, reply, file, cacheControl)
+}
+
 /**
  * Serves the built app on the API's port: its files as they are (/static/..., /hybrid/html/...,
  * /assets/...), and index.html for the app's own addresses (/ and /pages/...), which the page
@@ -29,7 +60,7 @@ export default async function web(app: FastifyInstance) {
   }
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) =>
-    sendFile(request, reply, index, REVALIDATE)
+    sendBuilt(request, reply, index, REVALIDATE)
   app.get('/', sendIndex)
   app.get('/pages/*', sendIndex)
   // Development pages exist only in builds made with APP_DEV_ROUTES on; elsewhere the runtime says so.
@@ -37,6 +68,6 @@ export default async function web(app: FastifyInstance) {
   app.get('/*', async (request, reply) => {
     const file = resolveFile(root, request.url)
     if (!file) return notFound(reply)
-    return sendFile(request, reply, file, cacheControl(root, file))
+    return sendBuilt(request, reply, file, cacheControl(root, file))
   })
 }

@@ -2,7 +2,8 @@
  * The page runtime: a stack of mounted pages over the page table, one layer per page.
  *
  * Screens: each screen group `src/pages/<group>/index.ts` exports (default, or as `routes`)
- * a record of route path -> component; the group is one lazily loaded chunk. A route without a
+ * a record of route path -> component; the group is one lazily loaded chunk, except the entry
+ * page's (home), which the entry chunk carries. A route without a
  * screen yet opens as an empty page with its title bar.
  *
  * Page hooks, for a screen or any component inside it: onLoad(query => ...), onShow, onHide,
@@ -24,7 +25,7 @@ import { feedback } from '../feedback'
 import { isNative } from '../native'
 import type { PageStackService } from '../types'
 import { browserHistory } from './history'
-import { createRouteTable, type ExtraRoutes, type GroupModule } from './routes'
+import { createRouteTable, type ExtraRoutes, type GroupLoaders, type GroupModule } from './routes'
 import RuntimeView from './RuntimeView.vue'
 import { createRuntime, type DirectGuard, type Runtime } from './stack'
 import { slideAnimator } from './transitions'
@@ -43,7 +44,15 @@ export {
 } from './hooks'
 export type { DirectGuard } from './stack'
 
-const groups = import.meta.glob<GroupModule>('../../pages/*/index.ts')
+// The entry page's group comes inside the entry chunk, so the first screen waits for no second
+// round trip; every other group is its own chunk, fetched when one of its pages first opens.
+const entryGroup = import.meta.glob<GroupModule>('../../pages/home/index.ts', { eager: true })
+const groups: GroupLoaders = {
+  ...import.meta.glob<GroupModule>(['../../pages/*/index.ts', '!../../pages/home/index.ts']),
+  ...Object.fromEntries(
+    Object.entries(entryGroup).map(([file, module]) => [file, () => Promise.resolve(module)]),
+  ),
+}
 
 async function devRoutes(): Promise<ExtraRoutes> {
   if (import.meta.env.APP_DEV_ROUTES !== 'on') return {}

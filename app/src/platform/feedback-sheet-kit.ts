@@ -1,0 +1,18 @@
+// The Vant pieces behind the dialog's text input, the action sheet and the date picker, with
+// their styles; loaded when one of them first opens.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/cell/index.css'
+import 'vant/es/field/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/sticky/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/tabs/index.css'
+import 'vant/es/tab/index.css'
+import 'vant/es/picker/index.css'
+import 'vant/es/picker-group/index.css'
+import './feedback-icons.css'
+export { ActionSheet, DatePicker, Field, Popup } from 'vant'
