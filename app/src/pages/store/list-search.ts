@@ -39,6 +39,8 @@ export function useSearchPages(options: SearchPagesOptions) {
   const { list } = options
   const app = useAppStore()
   const dataList = ref<SearchResultItem[]>([])
+  /** Page 1 is on its way and nothing is listed yet: placeholders keep the screen still. */
+  const firstLoading = ref(true)
   const gate = createAnswerGate()
 
   function handleSort(sortType: StoreSortType) {
@@ -62,6 +64,7 @@ export function useSearchPages(options: SearchPagesOptions) {
         showAll: false,
       }))
       dataList.value = page.num === 1 ? records : [...dataList.value, ...records]
+      firstLoading.value = false
       list.value?.lockLoadMore(false)
       if (byPage) setTimeout(() => list.value?.endPageByPage(records.length, answer?.total), 200)
       else {
@@ -70,6 +73,7 @@ export function useSearchPages(options: SearchPagesOptions) {
       }
     } catch (error) {
       if (!gate.current(ticket)) return
+      firstLoading.value = false
       options.onError?.()
       showToast((error as RequestError | undefined)?.message || '加载失败')
       // Load-more opens again also after a failed page 1 of a new sort, so a scroll can ask it again.
@@ -79,5 +83,5 @@ export function useSearchPages(options: SearchPagesOptions) {
     }
   }
 
-  return { dataList, handleLoad, handleSort }
+  return { dataList, firstLoading, handleLoad, handleSort }
 }
