@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
-import { ok } from '@/core/testing'
+import { ok, refused } from '@/core/testing'
+import { settings } from '@/core/settings'
+import { phoneCall } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens } from '../app/screen-harness'
@@ -57,7 +59,7 @@ function nearbyAnswer(request: HttpRequest) {
   return ok({ records, total: TOTAL })
 }
 
-function open() {
+function open(answers: NonNullable<Parameters<typeof mountScreen>[2]>['routes'] = {}) {
   const screen = mountScreen('/pages/home/index', home, {
     routes: {
       'POST /userapp/userIndex/v1/selectNavs': ok([]),
@@ -72,6 +74,7 @@ function open() {
         copons: [{ id: 1, subtractAmount: 3 }],
       }),
       'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }),
+      ...answers,
     },
   })
   const nearby = () =>
@@ -211,5 +214,33 @@ describe('home page', () => {
     expect(screen.wrapper.text()).not.toContain('无法获取地址')
     expect(screen.nearby()[0]).toMatchObject({ page: 1, longitude: 106.5, latitude: 29.5 })
     expect(screen.wrapper.find('[data-shop-card]').exists()).toBe(true)
+  })
+  it('says why the list failed and ends it, showing the empty state', async () => {
+    const screen = open({ 'POST /userapp/userIndex/v1/selectNearbyStore': refused(1500, '服务器繁忙') })
+    guestWithPosition()
+    await screen.settle()
+    expect(screen.feedback.toasts.map((t) => t.title)).toContain('服务器繁忙')
+    expect(screen.wrapper.text()).toContain('暂无相关数据')
+    // A failed page is not asked again by itself.
+    expect(screen.nearby()).toHaveLength(1)
+  })
+
+  it('calls the customer service number only after the customer confirms', async () => {
+    const screen = open()
+    guestWithPosition()
+    await screen.settle()
+    screen.feedback.answerModal({ confirm: false, cancel: true })
+    await screen.wrapper.get('[aria-label="禾邻客服"]').trigger('click')
+    await flushPromises()
+    expect(screen.feedback.modals.at(-1)).toMatchObject({
+      title: '操作提示',
+      content: '即将拨打禾邻客服电话，是否继续？',
+    })
+    expect(phoneCall.call).not.toHaveBeenCalled()
+
+    screen.feedback.answerModal({ confirm: true, cancel: false })
+    await screen.wrapper.get('[aria-label="禾邻客服"]').trigger('click')
+    await flushPromises()
+    expect(phoneCall.call).toHaveBeenCalledWith(settings.servicePhone)
   })
 })
