@@ -28,6 +28,13 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridInputs },
+      output: {
+        // The chunk that the app and the embedded pages share holds Vue; it says so in its name.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/@vue/runtime-core/'))
+            ? 'assets/vue-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
     },
   },
   server: {

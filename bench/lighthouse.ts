@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
@@ -14,6 +15,8 @@ export interface LighthouseFigures {
   cls: number
   speedIndex: number
   benchmarkIndex: number
+  /** Scored accessibility and best-practices audits that did not pass. */
+  failed: string[]
 }
 
 interface RunOptions {
@@ -23,6 +26,8 @@ interface RunOptions {
   geolocation: { latitude: number; longitude: number }
   /** Stored before the page loads, so the run is a logged-in customer's. */
   token?: string
+  /** Where to keep the full report (JSON) for a closer look; none when unset. */
+  reportFile?: string
 }
 
 /** One Lighthouse mobile run (simulated slow 4G, 4× CPU) on a page with geolocation granted. */
@@ -32,6 +37,7 @@ export async function runLighthouse({
   origin,
   geolocation,
   token,
+  reportFile,
 }: RunOptions): Promise<LighthouseFigures> {
   const flags = ['--headless=new', ...chromiumArgs]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -64,6 +70,7 @@ export async function runLighthouse({
     await browser.disconnect()
     if (!result) throw new Error('no result')
     const { lhr } = result
+    if (reportFile) fs.writeFileSync(reportFile, JSON.stringify(lhr))
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
@@ -76,6 +83,11 @@ export async function runLighthouse({
       cls: value('cumulative-layout-shift'),
       speedIndex: value('speed-index'),
       benchmarkIndex: lhr.environment.benchmarkIndex,
+      failed: ['accessibility', 'best-practices'].flatMap((id) =>
+        (lhr.categories[id]?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id),
+      ),
     }
   } finally {
     chrome.kill()
@@ -85,7 +97,7 @@ export async function runLighthouse({
 /** The median of each figure over the runs, as table cells; benchmarkIndex lists every run. */
 export function summarise(runs: LighthouseFigures[]): string[] {
   if (!runs.length) return ['no run finished']
-  const m = (key: keyof LighthouseFigures) => median(runs.map((r) => r[key]))
+  const m = (key: Exclude<keyof LighthouseFigures, 'failed'>) => median(runs.map((r) => r[key]))
   const ms = (v: number) => (Number.isNaN(v) ? '—' : `${Math.round(v)} ms`)
   return [
     String(m('performance')),
@@ -98,4 +110,11 @@ export function summarise(runs: LighthouseFigures[]): string[] {
     ms(m('speedIndex')),
     runs.map((r) => Math.round(r.benchmarkIndex)).join(' '),
   ]
+}
+
+/** The failed audits over the runs, each with how many runs failed it ("color-contrast 5/5"). */
+export function failedAudits(runs: LighthouseFigures[]): string {
+  const counts = new Map<string, number>()
+  for (const id of runs.flatMap((r) => r.failed)) counts.set(id, (counts.get(id) ?? 0) + 1)
+  return [...counts].map(([id, n]) => `${id} ${n}/${runs.length}`).join(', ')
 }

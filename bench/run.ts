@@ -2,13 +2,14 @@
 // Prints figures only: a slow machine never makes it fail.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
-import { runLighthouse, summarise, type LighthouseFigures } from './lighthouse'
+import { failedAudits, runLighthouse, summarise, type LighthouseFigures } from './lighthouse'
 import { median } from './stats'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -28,23 +29,46 @@ if (!chromePath) {
   process.exit(0)
 }
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+// The bench builds into a folder of its own, so a build made meanwhile for something else does
+// not change the files under measurement; --no-build serves the last `npm run build` instead.
+const noBuild = process.argv.includes('--no-build')
+const dist = process.env.BENCH_DIST || path.join(root, noBuild ? 'app/dist' : 'bench/out/dist')
+if (!noBuild) {
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'app/vite.config.ts',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  )
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
+/** With BENCH_REPORTS=<folder>, every Lighthouse report is kept there as JSON. */
+const reports = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : undefined
+if (reports) fs.mkdirSync(reports, { recursive: true })
 
-const server = await startLocalServer()
+const server = await startLocalServer({ APP_DIST: dist })
 try {
   const base = server.baseUrl
   const token = await login(base)
-  console.log(`\n禾邻鲜达 bench — ${new Date().toISOString()} — ${os.cpus().length} cores, server ${base}\n`)
+  console.log(`\n禾邻鲜达 bench — ${new Date().toISOString()} — ${os.cpus().length} cores, server ${base}`)
+  console.log(`serving ${path.relative(root, dist) || dist}\n`)
 
   const home = '/pages/home/index'
   const result = `/pages/store/result?keywords=${encodeURIComponent(SEARCH_WORDS)}`
 
   section('Home page, guest: bytes before the first shop card')
-  const first = await firstCard(base, home, {})
-  printTransfer(first)
+  await printTransfer(await firstCard(base, home, {}))
+  section('Search result page, guest: bytes before the first shop card')
+  await printTransfer(await firstCard(base, result, {}))
 
   section('Time to the first shop card (Playwright, no throttling), median of runs')
   const rows: string[][] = []
@@ -67,7 +91,8 @@ try {
 
   section(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} runs`)
   const lhRows: string[][] = []
-  for (const [name, route, tok] of cases.slice(0, 3)) {
+  const failing: string[] = []
+  for (const [name, route, tok] of cases) {
     const runs: LighthouseFigures[] = []
     for (let i = 0; i < RUNS; i++) {
       try {
@@ -78,6 +103,7 @@ try {
             origin: base,
             geolocation: CHONGQING,
             token: tok,
+            reportFile: reports && path.join(reports, `${name.replace(/[^a-z]+/gi, '-')}-${i + 1}.json`),
           }),
         )
       } catch (error) {
@@ -85,8 +111,11 @@ try {
       }
     }
     lhRows.push([name, ...summarise(runs)])
+    failing.push(`  ${name}: ${failedAudits(runs) || 'none'}`)
   }
   table(['page', 'perf', 'a11y', 'best-pr.', 'FCP', 'LCP', 'TBT', 'CLS', 'SI', 'benchmarkIndex'], lhRows)
+  section('Accessibility and best-practices audits that failed (runs failing / runs)')
+  console.log(failing.join('\n'))
   console.log(
     '\nBudgets (guest, home): JS before first card ≤ 100 KB gzip; perf ≥ 95; LCP ≤ 1.8 s; TBT ≤ 100 ms;',
   )
@@ -156,7 +185,20 @@ async function firstCard(base: string, route: string, { token }: { token?: strin
   }
 }
 
-function printTransfer({ cardAt, resources, reached }: CardRun) {
+/** Bytes of a file as the server sends it gzip-compressed (the budgets count gzip bytes). */
+function gzipBytes(url: string): Promise<number> {
+  return new Promise((resolve) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        let bytes = 0
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+        res.on('end', () => resolve(bytes))
+      })
+      .on('error', () => resolve(NaN))
+  })
+}
+
+async function printTransfer({ cardAt, resources, reached }: CardRun) {
   if (!reached)
     console.log('  the first shop card never showed (20 s); figures below cover everything loaded')
   const limit = cardAt ?? Infinity
@@ -164,17 +206,27 @@ function printTransfer({ cardAt, resources, reached }: CardRun) {
   const byKind = (kind: (name: string) => boolean) => before.filter((r) => kind(r.name))
   const js = byKind((n) => /\.m?js(\?|$)/.test(n))
   const css = byKind((n) => /\.css(\?|$)/.test(n))
-  const sum = (list: Resource[]) => list.reduce((s, r) => s + r.transfer, 0)
-  console.log(
-    `  JavaScript ${kb(sum(js))} transferred (${js.length} files), CSS ${kb(sum(css))} (${css.length} files)`,
+  const gzip = new Map(
+    await Promise.all([...js, ...css].map(async (r) => [r.name, await gzipBytes(r.name)] as const)),
   )
+  const sum = (list: Resource[], size: (r: Resource) => number) => list.reduce((s, r) => s + size(r), 0)
+  const sent = (r: Resource) => r.transfer
+  const zipped = (r: Resource) => gzip.get(r.name) ?? NaN
+  for (const [kind, list] of [
+    ['JavaScript', js],
+    ['CSS', css],
+  ] as const)
+    console.log(
+      `  ${kind}: ${kb(sum(list, zipped))} gzip, ${kb(sum(list, sent))} as sent (brotli), ${list.length} files`,
+    )
+  console.log(`    ${'gzip'.padStart(9)}  ${'sent'.padStart(9)}  ${'raw'.padStart(9)}`)
   for (const r of [...js, ...css])
     console.log(
-      `    ${kb(r.transfer).padStart(9)}  ${kb(r.body).padStart(9)} raw  ${new URL(r.name).pathname}`,
+      `    ${kb(zipped(r)).padStart(9)}  ${kb(r.transfer).padStart(9)}  ${kb(r.body).padStart(9)}  ${new URL(r.name).pathname}`,
     )
   const later = resources.filter((r) => r.end > limit && /\.(m?js|css)(\?|$)/.test(r.name))
   if (later.length)
-    console.log(`  after the card: ${later.length} more script/style files, ${kb(sum(later))}`)
+    console.log(`  after the card: ${later.length} more script/style files, ${kb(sum(later, sent))} as sent`)
 }
 
 async function login(base: string): Promise<string | undefined> {

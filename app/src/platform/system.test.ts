@@ -38,6 +38,27 @@ describe('rpx', () => {
     expect(rpx(750, createSystem(fakeGlobals({ width: 1920 })))).toBe(1200)
   })
 
+  it('follows a resized window, reading its width once per size', () => {
+    let width = 375
+    let reads = 0
+    const resized: Array<() => unknown> = []
+    const win = {
+      get innerWidth() {
+        reads++
+        return width
+      },
+      innerHeight: 812,
+      getComputedStyle: window.getComputedStyle,
+      addEventListener: (_type: string, listener: () => unknown) => void resized.push(listener),
+    } as unknown as SystemGlobals['window']
+    const service = createSystem(() => ({ ...fakeGlobals()(), window: win }))
+    expect([rpx(750, service), rpx(100, service)]).toEqual([375, 50])
+    width = 414
+    resized.forEach((listener) => listener())
+    expect([rpx(750, service), rpx(100, service)]).toEqual([414, 55.2])
+    expect(reads).toBe(2)
+  })
+
   it.each([
     [88, '44px'],
     ['88rpx', '44px'],

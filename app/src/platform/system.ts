@@ -7,7 +7,8 @@ export const RPX_MAX_WIDTH = 1200
 
 /** The browser pieces system info is read from; tests pass fakes. */
 export interface SystemGlobals {
-  window: Pick<Window, 'innerWidth' | 'innerHeight' | 'getComputedStyle'>
+  window: Pick<Window, 'innerWidth' | 'innerHeight' | 'getComputedStyle'> &
+    Partial<Pick<Window, 'addEventListener'>>
   document: Pick<Document, 'createElement' | 'body'>
   navigator: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>
   native: { isNativePlatform(): boolean; getPlatform(): string }
@@ -45,6 +46,17 @@ export function unitsToPx(units: number, windowWidth: number): number {
 }
 
 export function createSystem(globals: () => SystemGlobals = browserGlobals): SystemService {
+  // Reading innerWidth makes the browser lay the page out first, and screens convert lengths
+  // while they render: the width is read once and then kept current by resize events.
+  let width: number | undefined
+  const windowWidth = () => {
+    if (width === undefined) {
+      const win = globals().window
+      width = win.innerWidth
+      win.addEventListener?.('resize', () => (width = win.innerWidth), { passive: true })
+    }
+    return width
+  }
   return {
     getInfoSync(): SystemInfo {
       const g = globals()
@@ -61,7 +73,7 @@ export function createSystem(globals: () => SystemGlobals = browserGlobals): Sys
         isNative,
       }
     },
-    rpxToPx: (units) => unitsToPx(units, globals().window.innerWidth),
+    rpxToPx: (units) => unitsToPx(units, windowWidth()),
   }
 }
 
