@@ -85,6 +85,21 @@ describe('serving the built app', () => {
     expect(decode[encoding](response.rawPayload).toString()).toBe(text)
   })
 
+  it('tells the browser about the first home banner with the home page, and only there', async () => {
+    server.db
+      .prepare('INSERT INTO home_banners (name, pic, link_type, link_value, sort) VALUES (?, ?, 2, ?, ?)')
+      .run('当季鲜果', '/media/v2/banner/0-abc.png', '2', 0)
+    server.db
+      .prepare('INSERT INTO home_banners (name, pic, link_type, link_value, sort) VALUES (?, ?, 2, ?, ?)')
+      .run('新鲜蔬菜', '/media/v2/banner/1-def.png', '3', 1)
+    const hint =
+      '</media/v2/banner/0-abc.png>; rel=preload; as=image; crossorigin=anonymous; fetchpriority=high'
+    for (const url of ['/', '/pages/home/index', '/pages/home/index?from=share'])
+      expect((await get(url)).headers.link).toBe(hint)
+    for (const url of ['/pages/store/index?id=3', '/assets/main-AbC123.js'])
+      expect((await get(url)).headers.link).toBeUndefined()
+  })
+
   it('answers a repeated request for a compressed copy with 304', async () => {
     const headers = { 'accept-encoding': 'br' }
     const first = await get('/assets/home-DeF456.js', headers)

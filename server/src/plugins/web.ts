@@ -1,11 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { homeBanners } from '../domain/homeIndex.ts'
 import { notFound, resolveFile, sendFile } from '../lib/files.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 const SHORT = 'public, max-age=3600'
+const HOME_PAGE = '/pages/home/index'
 
 /** Hashed build files never change; pages must be revalidated; the rest may be kept an hour. */
 function cacheControl(root: string, file: string): string {
@@ -59,8 +61,20 @@ export default async function web(app: FastifyInstance) {
     return
   }
 
-  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) =>
-    sendBuilt(request, reply, index, REVALIDATE)
+  // The home page's largest picture is its first banner, whose address the page learns only
+  // after its scripts and two answers have come; the browser is told about it with the page.
+  const homeHints = (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]
+    if (path !== '/' && path !== HOME_PAGE) return
+    const first = homeBanners(app.db)[0]
+    // The banner reads its own pixels back, so it is fetched in CORS mode; the hint must match.
+    if (first?.pic.startsWith('/'))
+      reply.header('Link', `<${first.pic}>; rel=preload; as=image; crossorigin=anonymous; fetchpriority=high`)
+  }
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    homeHints(request, reply)
+    return sendBuilt(request, reply, index, REVALIDATE)
+  }
   app.get('/', sendIndex)
   app.get('/pages/*', sendIndex)
   // Development pages exist only in builds made with APP_DEV_ROUTES on; elsewhere the runtime says so.
