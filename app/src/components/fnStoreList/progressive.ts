@@ -4,8 +4,8 @@ import { computed, ref, watch, type Ref } from 'vue'
 export const FIRST_PASS = 3
 
 /**
- * A list drawn in two passes when it is replaced: the items of the first screen at once, the
- * rest in the next task, so a cheap phone shows the first shops without one long pause.
+ * A list drawn in passes when it is replaced: the items of the first screen at once, then as many
+ * again in each following task, so a cheap phone shows the first shops without one long pause.
  * Items added to the end (the next page) are drawn at once.
  */
 export function useProgressive<T>(items: Ref<T[]>, firstPass = FIRST_PASS) {
@@ -17,7 +17,12 @@ export function useProgressive<T>(items: Ref<T[]>, firstPass = FIRST_PASS) {
     if (appended || next.length <= firstPass) return
     clearTimeout(timer)
     count.value = firstPass
-    timer = setTimeout(() => (count.value = Number.POSITIVE_INFINITY))
+    const more = () => {
+      count.value += firstPass
+      if (count.value < items.value.length) timer = setTimeout(more)
+      else count.value = Number.POSITIVE_INFINITY
+    }
+    timer = setTimeout(more)
   })
 
   return computed(() => (count.value >= items.value.length ? items.value : items.value.slice(0, count.value)))
