@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { DEFAULT_GRADIENT, dominantColour, gradientText, tintImage } from './dominant-colour'
 
 type Pixel = [number, number, number, number]
@@ -30,6 +31,48 @@ describe('dominant colour of a banner', () => {
   ])('%s', (_name, list, expected) => {
     const [r, g, b] = expected
     expect(dominantColour(pixels(...list))).toEqual({ r, g, b })
+  })
+
+  /** The counting rule written the plain way, to hold the fast one against. */
+  function reference(list: Pixel[]) {
+    const counts = new Map<string, number>()
+    let leader: Pixel | undefined
+    let best = 0
+    for (const pixel of list) {
+      if (pixel[3] === 0) continue
+      const count = (counts.get(pixel.join()) ?? 0) + 1
+      counts.set(pixel.join(), count)
+      if (count > best) [leader, best] = [pixel, count]
+    }
+    return leader ? { r: leader[0], g: leader[1], b: leader[2] } : null
+  }
+
+  it('agrees with the plain counting rule, also over thousands of colours', () => {
+    const byte = fc.integer({ min: 0, max: 255 })
+    // A few colours that repeat, among many that come once: the table has to grow several times.
+    const pixel = fc.oneof(
+      fc.constantFrom<Pixel>(RED, BLUE, GREEN, [232, 69, 60, 128], [0, 0, 0, 0]),
+      fc.tuple(byte, byte, byte, byte),
+    )
+    fc.assert(
+      fc.property(fc.array(pixel, { minLength: 0, maxLength: 6000 }), (list) => {
+        expect(dominantColour(pixels(...list))).toEqual(reference(list))
+        expect(dominantColour(list.flat())).toEqual(reference(list))
+      }),
+      { numRuns: 60 },
+    )
+  })
+
+  it('keeps every count while its table grows', () => {
+    // RED leads early; hundreds of one-off colours make the table grow; BLUE then comes close.
+    const oneOffs = Array.from({ length: 900 }, (_, i): Pixel => [i % 256, (i >> 8) + 1, 7, 255])
+    const list = [
+      ...Array.from({ length: 300 }, () => RED),
+      ...oneOffs,
+      ...Array.from({ length: 50 }, () => RED),
+      ...Array.from({ length: 320 }, () => BLUE),
+    ]
+    expect(dominantColour(pixels(...list))).toEqual({ r: 232, g: 69, b: 60 })
   })
 
   it('keeps the default tint for a picture without a visible pixel', () => {

@@ -5,6 +5,10 @@ export interface Rgb {
   b: number
 }
 
+/** Whether a Uint32Array over RGBA bytes reads them little-endian (every phone does). */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
+const HASH = 0x9e3779b1
+
 /**
  * The most frequent exact colour (red, green, blue and opacity together) among the pixels that
  * are not fully transparent, scanned in reading order. The leader changes only when another
@@ -12,24 +16,59 @@ export interface Rgb {
  * reached it first wins. Null when every pixel is transparent.
  */
 export function dominantColour(pixels: ArrayLike<number>): Rgb | null {
-  const counts = new Map<number, number>()
-  let leader = -1
+  // Counting runs on the main thread while the first screen settles: colours are counted in an
+  // open-addressing table of typed arrays, several times faster than a Map over the 200 000 or
+  // so pixels of a banner. A key is the pixel's four bytes as one number (red lowest); a pixel
+  // that counts has opacity above 0, so 0 marks a free slot.
+  const words =
+    LITTLE_ENDIAN && pixels instanceof Uint8ClampedArray && pixels.byteOffset % 4 === 0
+      ? new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2)
+      : undefined
+  let bits = 10
+  let keys = new Uint32Array(1 << bits)
+  let counts = new Uint32Array(1 << bits)
+  let used = 0
+  let leader = 0
   let leaderCount = 0
-  for (let i = 0; i + 3 < pixels.length; i += 4) {
-    const alpha = pixels[i + 3]
-    if (alpha === 0) continue
-    // One number per colour and opacity; multiplication keeps it positive beyond 2^31.
-    const key = ((pixels[i] * 256 + pixels[i + 1]) * 256 + pixels[i + 2]) * 256 + alpha
-    const count = (counts.get(key) ?? 0) + 1
-    counts.set(key, count)
+  const total = pixels.length >> 2
+  for (let p = 0; p < total; p++) {
+    let key: number
+    if (words) key = words[p]
+    else {
+      const i = p * 4
+      key = (pixels[i] | (pixels[i + 1] << 8) | (pixels[i + 2] << 16) | (pixels[i + 3] << 24)) >>> 0
+    }
+    if (key >>> 24 === 0) continue
+    const mask = (1 << bits) - 1
+    let slot = Math.imul(key, HASH) >>> (32 - bits)
+    while (keys[slot] !== 0 && keys[slot] !== key) slot = (slot + 1) & mask
+    if (keys[slot] === 0) {
+      keys[slot] = key
+      used++
+    }
+    const count = ++counts[slot]
     if (count > leaderCount) {
       leader = key
       leaderCount = count
     }
+    // Kept at most half full, so a colour is found in a step or two.
+    if (used * 2 > mask) {
+      const [oldKeys, oldCounts] = [keys, counts]
+      bits++
+      keys = new Uint32Array(1 << bits)
+      counts = new Uint32Array(1 << bits)
+      const wider = (1 << bits) - 1
+      for (let s = 0; s < oldKeys.length; s++) {
+        if (oldKeys[s] === 0) continue
+        let to = Math.imul(oldKeys[s], HASH) >>> (32 - bits)
+        while (keys[to] !== 0) to = (to + 1) & wider
+        keys[to] = oldKeys[s]
+        counts[to] = oldCounts[s]
+      }
+    }
   }
-  if (leader < 0) return null
-  const rgb = Math.floor(leader / 256)
-  return { r: Math.floor(rgb / 65536), g: Math.floor(rgb / 256) % 256, b: rgb % 256 }
+  if (!leaderCount) return null
+  return { r: leader & 255, g: (leader >>> 8) & 255, b: (leader >>> 16) & 255 }
 }
 
 /** The default tint: before a banner reports its colour, and for a picture with no visible pixel. */

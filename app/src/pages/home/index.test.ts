@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
 import { ok, refused } from '@/core/testing'
@@ -25,10 +25,6 @@ vi.mock('@/core/location/current', () => ({
     useAppStore().setLocation({ longitude: 106.5776, latitude: 29.5546, address: { poiName: '解放碑' } })
   }),
 }))
-
-// The carousels are Vant's; here their slides are plain boxes.
-const slot = { template: '<div><slot /></div>' }
-config.global.stubs = { 'van-swipe': slot, 'van-swipe-item': slot }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

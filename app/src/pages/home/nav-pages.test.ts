@@ -16,13 +16,6 @@ const entry = (id: number, link: Partial<HomeLink> = {}): HomeLink => ({
   linkValue: String(id),
   ...link,
 })
-// The carousel is Vant's; here its slides are plain boxes.
-const global = {
-  stubs: {
-    'van-swipe': { template: '<div><slot /></div>' },
-    'van-swipe-item': { template: '<div><slot /></div>' },
-  },
-}
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1))
 
 describe('navigation entry pages', () => {
@@ -44,12 +37,12 @@ describe('navigation entry pages', () => {
 
   it('shows a page track only for more than one page, its marker on the page on screen', () => {
     expect(
-      mount(NavPages, { props: { pages: navPages(entries(10)), active: 0 }, global })
+      mount(NavPages, { props: { pages: navPages(entries(10)), active: 0 } })
         .find('[data-testid="nav-track"]')
         .exists(),
     ).toBe(false)
 
-    const wrapper = mount(NavPages, { props: { pages: navPages(entries(23)), active: 2 }, global })
+    const wrapper = mount(NavPages, { props: { pages: navPages(entries(23)), active: 2 } })
     const track = wrapper.get('[data-testid="nav-track"]')
     const width = parseFloat(track.attributes('style')!.replace(/.*width:\s*/, ''))
     const left = parseFloat(
@@ -73,7 +66,7 @@ describe('navigation entry pages', () => {
     ['a link without value does nothing', entry(9, { linkValue: '' }), undefined],
   ])('%s', async (_name, link, target) => {
     vi.mocked(navigateTo).mockClear()
-    const wrapper = mount(NavPages, { props: { pages: [[link]], active: 0 }, global })
+    const wrapper = mount(NavPages, { props: { pages: [[link]], active: 0 } })
     await wrapper.get('button').trigger('click')
     if (target) expect(navigateTo).toHaveBeenCalledWith(target)
     else expect(navigateTo).not.toHaveBeenCalled()
