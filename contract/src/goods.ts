@@ -1,15 +1,15 @@
 import type { Id, Yuan } from './envelope.ts'
 
-/** One specification combination of a goods item. */
+/** One SKU of a goods item. */
 export interface SkuRecord {
-  /** The chosen values of all specification groups joined by ",", in group order; the cart's `goodsAttr`. */
+  /** The chosen values of all option groups joined by ",", in group order; the cart's `goodsAttr`. */
   suk: string
   goodsId: Id
   price: Yuan
   stock: number
 }
 
-/** One specification group ("规格": "500g", "1kg"). */
+/** One option group ("规格": "500g", "1kg"). */
 export interface SpecGroup {
   name: string
   values: string[]
@@ -27,7 +27,7 @@ export interface GoodsRecord {
   goodsSales?: number
   /** Sales of the month (in-shop search). */
   sales?: number
-  /** One element for a goods without specification choice. */
+  /** One element for a goods without option choice. */
   attrs: SkuRecord[]
   /** Detail only. */
   items?: SpecGroup[]
@@ -35,7 +35,7 @@ export interface GoodsRecord {
   sliderImage?: string
   sliderImages?: string[]
   detailImages?: string[]
-  /** Phone only: pieces of this goods in the shop's cart over all its specifications. */
+  /** Phone only: pieces of this goods in the shop's cart over all its options. */
   cart_num?: number
   /** Phone only: first number of `goodsPrice`. */
   minPrice?: number

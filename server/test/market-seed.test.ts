@@ -28,7 +28,7 @@ function specFaults(db: Db): string[] {
   for (const { id } of rows<{ id: number }>(db, 'SELECT id FROM goods')) {
     const spec = byGoods.get(id) ?? []
     const suks = skusOf.get(id) ?? []
-    if (spec.length === 0) faults.push(`${id}: no specification group`)
+    if (spec.length === 0) faults.push(`${id}: no option group`)
     if (suks.length === 0) faults.push(`${id}: no combination`)
     for (const suk of suks) {
       const parts = suk.split(',')
@@ -140,7 +140,7 @@ describe('demo marketplace seed', () => {
     }
   })
 
-  it('gives every goods a combination whose suk matches its specification groups', () => {
+  it('gives every goods a combination whose suk matches its option groups', () => {
     expect(specFaults(seeded.db)).toEqual([])
     const groupCounts = rows<{ n: number }>(
       seeded.db,

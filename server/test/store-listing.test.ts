@@ -309,7 +309,7 @@ describe('shop activities', () => {
 })
 
 describe('search', () => {
-  it('finds shops by a goods name with their matching goods on sale, cheapest specification as price', async () => {
+  it('finds shops by a goods name with their matching goods on sale, cheapest SKU as price', async () => {
     const answer = await search({ searchName: '苹果', sortType: 1 })
     const records = answer.body.Data!.records
     expect(names(records)).toEqual(['禾邻鲜生', '果然鲜水果'])

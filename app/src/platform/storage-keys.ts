@@ -3,7 +3,7 @@ import type { Id } from '@hl/contract'
 /** A cart line as the settle hand-off carries it (the cart record travels whole). */
 export interface SettleLine {
   goodsId: Id
-  /** The specification key (`suk`) of the line. */
+  /** The SKU key (`suk`) of the line. */
   goodsAttr: string
   checked: boolean
 }

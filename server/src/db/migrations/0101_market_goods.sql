@@ -1,4 +1,4 @@
--- Goods in nested categories, with specification groups and combinations.
+-- Goods in nested categories, with option groups and combinations.
 
 CREATE TABLE goods_categories (
   id INTEGER PRIMARY KEY,
@@ -60,7 +60,7 @@ CREATE TABLE spec_values (
   UNIQUE (group_id, value)
 );
 
--- One row per specification combination. A goods without choice has one group with one
+-- One row per SKU. A goods without choice has one group with one
 -- value ("规格": "约500g") and so one row.
 CREATE TABLE skus (
   id INTEGER PRIMARY KEY,

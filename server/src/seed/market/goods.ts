@@ -3,7 +3,7 @@ import { DAY } from '../../lib/clock.ts'
 import { toCents } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { GoodsKind } from '../../market/pictures/kinds.ts'
-import { specTemplates, type SpecTemplate } from './data/specs.ts'
+import { specTemplates, type SpecTemplate } from './data/goods-options.ts'
 import { trades } from './data/trades.ts'
 import type { Pictures } from './media.ts'
 import type { Rng } from './rng.ts'
@@ -105,7 +105,7 @@ function combinations(groups: SpecTemplate[]): SpecTemplate['values'][] {
   )
 }
 
-/** Inserts a shop's categories and goods with their specification groups and combinations. */
+/** Inserts a shop's categories and goods with their option groups and combinations. */
 export function seedGoods(
   db: Db,
   rng: Rng,

@@ -3,7 +3,7 @@ import type { GoodsKind } from '../../../market/pictures/kinds.ts'
 /**
  * What a kind of shop sells, as categories of sub-categories of goods lines
  * "name|picture kind|price in yuan|spec", where spec is one unit text ("约500g", a goods
- * without choice) or "@template" (specification groups of specs.ts).
+ * without choice) or "@template" (option groups of goods-options.ts).
  */
 export interface TradeCategory {
   name: string

@@ -1,4 +1,4 @@
-/** A value of a specification group and how it changes the base price. */
+/** A value of a option group and how it changes the base price. */
 export interface SpecValue {
   value: string
   /** Multiplies the base price. */
@@ -14,7 +14,7 @@ export interface SpecTemplate {
 
 const v = (value: string, mul = 1, add = 0): SpecValue => ({ value, mul, add })
 
-/** Specification groups a goods line of the catalogue names with "@key". */
+/** Option groups a goods line of the catalogue names with "@key". */
 export const specTemplates: Record<string, SpecTemplate[]> = {
   weight: [{ name: '规格', values: [v('500g'), v('1kg', 1.9), v('2.5kg', 4.5)] }],
   fruitbox: [
