@@ -68,7 +68,7 @@ export function createSystem(globals: () => SystemGlobals = browserGlobals): Sys
             ? nativeName
             : platformFromUserAgent(g.navigator.userAgent, g.navigator.maxTouchPoints),
         statusBarHeight: safeAreaTop(g),
-        windowWidth: g.window.innerWidth,
+        windowWidth: windowWidth(),
         windowHeight: g.window.innerHeight,
         isNative,
       }
