@@ -5,7 +5,6 @@ import { RuntimeRoot, runtimePlugin, runtimeReady } from './platform/runtime'
 import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
 import { feedback } from './platform/feedback'
-import './platform/vant-styles'
 import './styles/app.css'
 
 // Storage reads are synchronous from a memory copy, so it loads before anything reads it;

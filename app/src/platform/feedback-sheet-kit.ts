@@ -1,6 +1,5 @@
 // The Vant pieces behind the dialog's text input, the action sheet and the date picker, with
 // their styles; loaded when one of them first opens.
-import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'

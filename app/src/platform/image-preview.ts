@@ -1,6 +1,5 @@
 // Vant's image preview with its styles, loaded when a picture is first opened. Its close icon
 // is off, so Vant's icon font stays out.
-import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
