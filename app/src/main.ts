@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { storage } from './platform/storage'
-import { RuntimeRoot, runtimePlugin, runtimeReady } from './platform/runtime'
+import { prefetchEntry, RuntimeRoot, runtimePlugin, runtimeReady } from './platform/runtime'
 import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
 import { feedback } from './platform/feedback'
@@ -17,6 +17,9 @@ void Promise.all([storage.ready(), runtimeReady]).then(() => {
   // The entry page decides on its location notice from the permission flags, so it waits for
   // them; a permission service that never answers does not keep the app closed.
   const flagsTaken = launch(app)
+  // With the platform, the store and the stored log-in in place, the entry page's first requests
+  // go out before the first screen is drawn.
+  prefetchEntry()
   const patience = new Promise((resolve) => setTimeout(resolve, 1000))
   void Promise.race([flagsTaken, patience]).then(() => app.mount('#app'))
   whenSettled(() => void feedback.preload())

@@ -3,6 +3,23 @@ import type { HomeLink, StoreSearchCondition } from '@hl/contract'
 import { api } from '@/core/request'
 import { navPages } from './nav-pages'
 
+const ask = () => ({
+  navs: api('POST /userapp/userIndex/v1/selectNavs', {}),
+  banners: api('POST /userapp/userIndex/v1/selectSlices', {}),
+  filters: api('GET /userapp/userIndex/v1/storeSearchCondition', {}),
+})
+
+/** Requests sent before the page rendered, for its first `init` to take over. */
+let early: ReturnType<typeof ask> | undefined
+
+/** Sends the first `init`'s requests ahead, while the app draws its first screen. */
+export function prefetchHomeInit(): void {
+  if (early) return
+  early = ask()
+  // Failures are handled when the page takes the answers over; until then they are expected.
+  for (const answer of Object.values(early)) answer.catch(() => {})
+}
+
 /** Entries, banners and filter options; each failure leaves its part empty and the rest goes on. */
 export function useHomeInit() {
   const navs = ref<HomeLink[][]>([])
@@ -16,19 +33,21 @@ export function useHomeInit() {
    * banner is the largest picture of the first screen, so it must not wait behind the entries.
    */
   function init(): Promise<unknown> {
-    const entries = api('POST /userapp/userIndex/v1/selectNavs', {}).then(
+    const asked = early ?? ask()
+    early = undefined
+    const entries = asked.navs.then(
       (answer) => (navs.value = navPages(Array.isArray(answer) ? answer : [])),
       () => {
         // The entries stay as they were.
       },
     )
-    const banners = api('POST /userapp/userIndex/v1/selectSlices', {})
+    const banners = asked.banners
       .then(
         (answer) => (homeBanners.value = Array.isArray(answer) ? answer : []),
         () => (homeBanners.value = []),
       )
       .finally(() => (bannersKnown.value = true))
-    api('GET /userapp/userIndex/v1/storeSearchCondition', {})
+    asked.filters
       .then((answer) => {
         if (answer) filters.value = answer
       })

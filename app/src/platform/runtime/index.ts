@@ -59,6 +59,20 @@ async function devRoutes(): Promise<ExtraRoutes> {
   return (await import('../../dev/routes')).devRoutes
 }
 
+/**
+ * Lets the entry chunk's group send the first requests of the page the address names before the
+ * app renders it: the answers are on their way while the first screen is drawn.
+ */
+export function prefetchEntry(path: string = window.location.pathname): void {
+  for (const module of Object.values(entryGroup)) {
+    try {
+      module.prefetch?.(path)
+    } catch {
+      // The page asks again when it loads.
+    }
+  }
+}
+
 let runtime: Runtime | undefined
 let guard: DirectGuard = () => true
 

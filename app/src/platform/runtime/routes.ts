@@ -6,6 +6,11 @@ export type RouteComponents = Record<string, Component>
 export interface GroupModule {
   default?: RouteComponents
   routes?: RouteComponents
+  /**
+   * Sends the first requests of the group's page at `path` before that page renders, when it is
+   * the page the app opens on (only the group inside the entry chunk is asked).
+   */
+  prefetch?: (path: string) => void
 }
 export type GroupLoaders = Record<string, () => Promise<GroupModule>>
 /** Extra routes outside the page table (development pages), each loaded on its own. */
