@@ -9,7 +9,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/dist-e2e/**',
+      '**/dist-e2e*/**',
       'data/**',
       'bench/out/**',
       'app/static/**',

@@ -1,5 +1,6 @@
 // Builds the app for the browser tests (with the development routes) and runs them in Chromium.
 import { spawnSync } from 'node:child_process'
+import path from 'node:path'
 import { findChromium } from './chromium'
 
 if (!findChromium()) {
@@ -15,10 +16,13 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}) {
 }
 
 const args = process.argv.slice(2)
+// E2E_OUT names the build folder under app/, so runs side by side do not share one.
+const outDir = process.env.E2E_OUT || 'dist-e2e'
+if (!process.env.APP_DIST) process.env.APP_DIST = path.resolve('app', outDir)
 if (!args.includes('--no-build')) {
   run(
     'npx',
-    ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+    ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--logLevel', 'warn'],
     {
       APP_DEV_ROUTES: 'on',
     },

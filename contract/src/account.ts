@@ -1,4 +1,4 @@
-import type { DateTimeText } from './envelope.ts'
+import type { DateTimeText, NoBody } from './envelope.ts'
 import type { LoginAnswer, UserRecord } from './user.ts'
 
 /** The captcha result the SMS send operation checks. */
@@ -81,6 +81,8 @@ export interface AccountOperations {
   'POST /base/user/v1/bindPhone': { request: BindPhoneBody; answer: null }
   'POST /base/user/v1/modifyPwd': { request: ResetPasswordBody; answer: null }
   'POST /base/user/v1/moidfyUser': { request: ModifyUserBody; answer: UserRecord }
+  /** Revokes the token the request carries; a token already unknown is no failure. */
+  'POST /base/user/v1/logout': { request: NoBody; answer: null }
 }
 
 /** Routes of the local stand-ins; present only while the server's sandbox is on. */

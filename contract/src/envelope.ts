@@ -28,3 +28,10 @@ export type Yuan = number | string
 
 /** Empty request body. */
 export type NoBody = Record<string, never>
+
+/** `Code`s that say the session has ended: the token is unknown or revoked, or it expired. */
+export const SessionEndedCode = { unknown: 1515010012, expired: 1515010013 } as const
+
+export function isSessionEnded(code: unknown): boolean {
+  return code === SessionEndedCode.unknown || code === SessionEndedCode.expired
+}

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { AddressRecord, Id, RequestError, UserCoupon, UserRecord } from '@hl/contract'
+import { SessionEndedCode, type AddressRecord, type Id, type RequestError, type UserCoupon, type UserRecord } from '@hl/contract'
 import { api } from '../request'
 import { showToast } from '../feedback'
 import { services } from '../services'
@@ -10,7 +10,7 @@ import { emit } from '../bus'
 export type SessionUser = Omit<UserRecord, 'money'> & { money: number }
 
 /** Server codes that mean the session is over (token expired or replaced). */
-export const SESSION_ENDED_CODES: readonly number[] = [1515010012, 1515010013]
+export const SESSION_ENDED_CODES: readonly number[] = [SessionEndedCode.unknown, SessionEndedCode.expired]
 
 declare module '../bus' {
   interface BusEvents {
