@@ -20,12 +20,8 @@ const args = process.argv.slice(2)
 const outDir = process.env.E2E_OUT || 'dist-e2e'
 if (!process.env.APP_DIST) process.env.APP_DIST = path.resolve('app', outDir)
 if (!args.includes('--no-build')) {
-  run(
-    'npx',
-    ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--logLevel', 'warn'],
-    {
-      APP_DEV_ROUTES: 'on',
-    },
-  )
+  run('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--logLevel', 'warn'], {
+    APP_DEV_ROUTES: 'on',
+  })
 }
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...args.filter((a) => a !== '--no-build')])
