@@ -66,8 +66,5 @@ export function createPageRequest(http: HttpService, host = config.apiHost): Pag
   }) as PageRequest
 }
 
-/** The message a failed request shows, else the caller's fallback. */
-export function errorText(error: unknown, fallback: string): string {
-  const message = (error as Partial<PageRequestError> | undefined)?.message
-  return message || fallback
-}
+/** The message a failed request shows, else the caller's fallback: the app's own rule. */
+export { failureText as errorText } from '@/core/feedback'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showModal, showToast, unLoginModal } from './feedback'
+import { FAILURE_TEXT_MAX, failureText, showModal, showToast, unLoginModal, withLoading } from './feedback'
 import { replaceServices } from './services'
 import { fakeFeedback, fakePageStack } from './testing'
 
@@ -71,5 +71,51 @@ describe('unLoginModal', () => {
     await flushPromises()
     expect(feedback.modals.map((m) => m.title)).toEqual(['未登录'])
     expect(stack.moves).toEqual([])
+  })
+})
+
+describe('withLoading', () => {
+  it.each([
+    ['resolves', () => Promise.resolve('done')],
+    ['rejects', () => Promise.reject({ code: 5 })],
+  ])('hides the indicator once the work %s, and passes the outcome on', async (_name, work) => {
+    const outcome = withLoading(work, '正在提交', true)
+    expect(feedback.events).toEqual(['loading:正在提交'])
+    const settled = await outcome.then(
+      (value) => ({ value }),
+      (reason: unknown) => ({ reason }),
+    )
+    expect(settled).toEqual(_name === 'resolves' ? { value: 'done' } : { reason: { code: 5 } })
+    expect(feedback.events).toEqual(['loading:正在提交', 'hideLoading'])
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    ['a refusal with its Desc', { code: 4001, message: '密码错误' }, '密码错误'],
+    ['an empty message', { message: '' }, '登录失败'],
+    ['a blank message', { message: '  ' }, '登录失败'],
+    ['a message that is no text', { message: { nested: 1 } }, '登录失败'],
+    ['no network (an empty record)', {}, '登录失败'],
+    ['a transport failure (only errMsg)', { errMsg: '网络超时，请检查网络连接' }, '登录失败'],
+    ['nothing at all', undefined, '登录失败'],
+    ['a thrown text', 'boom', '登录失败'],
+  ])('shows %s as "%s"', (_name, error, shown) => {
+    expect(failureText(error, '登录失败')).toBe(shown)
+  })
+
+  it('reads the platform text when asked for errMsg', () => {
+    expect(failureText({ errMsg: '用户取消了授权' }, '登录失败', 'errMsg')).toBe('用户取消了授权')
+    expect(failureText({ message: '密码错误' }, '登录失败', 'errMsg')).toBe('登录失败')
+  })
+
+  it('cuts a huge text, never inside a character', () => {
+    const shown = failureText(
+      { message: 'a'.repeat(FAILURE_TEXT_MAX - 1) + '😀'.repeat(100_000) },
+      '登录失败',
+    )
+    expect(shown.length).toBeLessThanOrEqual(FAILURE_TEXT_MAX + 1)
+    expect(shown.endsWith('…')).toBe(true)
+    expect(shown).not.toMatch(/[\uD800-\uDBFF]…$/)
   })
 })

@@ -10,6 +10,53 @@ export function showToast(title: string, followUp?: () => void, mask = false): v
   if (typeof followUp === 'function') setTimeout(followUp, TOAST_FOLLOW_UP_MS)
 }
 
+/** Shows the one shared loading indicator; a later show replaces its title; `mask` blocks touches. */
+export function showLoading(title: string, mask = false): void {
+  services.feedback.showLoading({ title, mask })
+}
+
+/** Hides the loading indicator, whoever showed it. */
+export function hideLoading(): void {
+  services.feedback.hideLoading()
+}
+
+/** Shows the loading indicator while `work` runs and hides it once it settles, either way. */
+export async function withLoading<T>(
+  work: Promise<T> | (() => Promise<T>),
+  title: string,
+  mask = false,
+): Promise<T> {
+  showLoading(title, mask)
+  try {
+    return await (typeof work === 'function' ? work() : work)
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Failure texts longer than this are cut: a toast is no place for a server's whole answer. */
+export const FAILURE_TEXT_MAX = 80
+
+/**
+ * What a screen shows for a failure: the error's `message` (a `RequestError`), or with
+ * `field` "errMsg" the platform's own text, else the screen's fallback.
+ */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  field: 'message' | 'errMsg' = 'message',
+): string {
+  const text =
+    typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[field] : undefined
+  if (typeof text !== 'string' || text.trim() === '') return fallback
+  if (text.length <= FAILURE_TEXT_MAX) return text
+  // Never end on half of a surrogate pair.
+  const cut = /[\uD800-\uDBFF]$/.test(text.slice(0, FAILURE_TEXT_MAX))
+    ? FAILURE_TEXT_MAX - 1
+    : FAILURE_TEXT_MAX
+  return text.slice(0, cut) + '…'
+}
+
 export interface ShowModalOptions {
   title?: string
   content?: string

@@ -48,9 +48,13 @@ describe('choosing the picture', () => {
     expect(sources).toEqual([source])
   })
 
-  it('a picker closed without a choice rejects with an empty record', async () => {
-    image.onChoose(async () => [])
+  it.each([
+    ['closed without a choice', async () => []],
+    ['cancelled', async () => Promise.reject({ errMsg: 'chooseImage:fail cancel' })],
+  ])('a picker %s rejects with an empty record', async (_name, answer) => {
+    image.onChoose(answer)
     await expect(uploadImage()).rejects.toStrictEqual({})
+    expect(http.uploads).toHaveLength(0)
   })
 })
 
@@ -102,6 +106,17 @@ describe('the upload', () => {
       headers: { 'client-type': 'app', 'access-token': 'tk-9' },
     })
     expect(Object.keys(http.uploads[0].headers ?? {}).sort()).toEqual(['access-token', 'client-type'])
+  })
+
+  it('reads the token when the picture leaves, not when the sheet opened', async () => {
+    storage.memory.set('token', 'before-login')
+    feedback.answerSheet(async () => {
+      // The customer logs in elsewhere while the sheet is open.
+      storage.memory.set('token', 'after-login')
+      return { tapIndex: 1 }
+    })
+    await uploadImage()
+    expect(http.uploads[0].headers).toEqual({ 'client-type': 'app', 'access-token': 'after-login' })
   })
 
   it('leaves the token out when it is the text "undefined"', async () => {

@@ -1,8 +1,15 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { SessionEndedCode, type AddressRecord, type Id, type RequestError, type UserCoupon, type UserRecord } from '@hl/contract'
+import {
+  SessionEndedCode,
+  type AddressRecord,
+  type Id,
+  type RequestError,
+  type UserCoupon,
+  type UserRecord,
+} from '@hl/contract'
 import { api } from '../request'
-import { showToast } from '../feedback'
+import { failureText, showToast } from '../feedback'
 import { services } from '../services'
 import { emit } from '../bus'
 
@@ -132,7 +139,7 @@ export const useUserStore = defineStore('user', () => {
       setUserInfo(record)
     } catch (failure) {
       const error = failure as RequestError
-      showToast(error.message || '获取用户信息失败')
+      showToast(failureText(error, '获取用户信息失败'))
       if (error.code !== undefined && SESSION_ENDED_CODES.includes(error.code)) logout()
     }
   }

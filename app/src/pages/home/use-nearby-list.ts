@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import type { NearbyStoreBody, RequestError, StoreListItem } from '@hl/contract'
+import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
 import type { PageRecord, PagedListExpose } from '@/components/paged-list'
 import { createAnswerGate } from '@/components/fnStoreList/answer-gate'
-import { showToast } from '@/core/feedback'
+import { failureText, showToast } from '@/core/feedback'
 import { api } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
@@ -81,7 +81,7 @@ export function useNearbyList(
       setTimeout(() => list.value?.endPageBySize(storeList.value.length, answer?.total), END_DELAY)
     } catch (error) {
       if (!gate.current(ticket)) return
-      const message = (error as RequestError | undefined)?.message
+      const message = failureText(error, '')
       if (message) showToast(message)
       firstLoading.value = false
       unlock()

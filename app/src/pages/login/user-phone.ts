@@ -2,6 +2,7 @@ import type { UserRecord } from '@hl/contract'
 import { config } from '@/core/config'
 import { settings } from '@/core/settings'
 import { services } from '@/core/services'
+import { failureText } from '@/core/feedback'
 import { envelopeCode, isEnvelope } from '@/core/wire'
 
 export type PhoneCheck = { ok: true; phone: string } | { ok: false; message: string }
@@ -28,9 +29,11 @@ export async function checkUserPhone(token: string): Promise<PhoneCheck> {
       const record = body.Data as Partial<UserRecord> | null | undefined
       return { ok: true, phone: typeof record?.phone === 'string' ? record.phone : '' }
     }
-    return { ok: false, message: (isEnvelope(body) && body.Desc) || '登录失败' }
+    return {
+      ok: false,
+      message: failureText(isEnvelope(body) ? { message: body.Desc } : undefined, '登录失败'),
+    }
   } catch (failure) {
-    const { errMsg, message } = (failure ?? {}) as { errMsg?: string; message?: string }
-    return { ok: false, message: errMsg || message || '登录失败' }
+    return { ok: false, message: failureText(failure, '登录失败', 'errMsg') }
   }
 }

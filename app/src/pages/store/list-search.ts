@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import type { RequestError, SearchResultItem, StoreSearchBody, StoreSortType } from '@hl/contract'
+import type { SearchResultItem, StoreSearchBody, StoreSortType } from '@hl/contract'
 import type { PageRecord, PagedListExpose } from '@/components/paged-list'
 import { createAnswerGate } from '@/components/fnStoreList/answer-gate'
-import { showToast } from '@/core/feedback'
+import { failureText, showToast } from '@/core/feedback'
 import { api } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
 
@@ -75,7 +75,7 @@ export function useSearchPages(options: SearchPagesOptions) {
       if (!gate.current(ticket)) return
       firstLoading.value = false
       options.onError?.()
-      showToast((error as RequestError | undefined)?.message || '加载失败')
+      showToast(failureText(error, '加载失败'))
       // Load-more opens again also after a failed page 1 of a new sort, so a scroll can ask it again.
       list.value?.lockLoadMore(false)
       if (!byPage) list.value?.lockRefresh(false)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ChosenImage, HttpResponse, UploadRequest } from '@/platform/types'
+import type * as FeedbackModule from '@/core/feedback'
 
 interface PendingUpload {
   request: UploadRequest
@@ -31,7 +32,10 @@ const { services, uploads } = vi.hoisted(() => {
   return { services, uploads }
 })
 vi.mock('@/core/services', () => ({ services }))
-vi.mock('@/core/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/core/feedback', async (original) => ({
+  ...(await original<typeof FeedbackModule>()),
+  showToast: vi.fn(),
+}))
 
 import uiUploadImages from './uiUploadImages.vue'
 import type { UploadEntry } from './props'
@@ -119,8 +123,9 @@ describe('uiUploadImages', () => {
     expect(wrapper.findAll('button').filter((b) => b.text() === '重新上传')).toHaveLength(2)
   })
 
-  it('sends each file as "file" with the form data and the token read when shown', async () => {
+  it('sends each file as "file" with the form data and the token read at that upload', async () => {
     const { wrapper, names } = screen({ formData: { type: 'refund', orderId: 7 } })
+    // A log-in after the form opened counts for its next upload.
     services.storage.get.mockReturnValue('a-later-token')
     chooseFrom(0, file('a.jpg'))
     await tapAdd(wrapper)
@@ -131,18 +136,18 @@ describe('uiUploadImages', () => {
     expect(request.url).toMatch(/\/base\/file\/v1\/upload$/)
     expect(request.name).toBe('file')
     expect(request.formData).toEqual({ type: 'refund', orderId: '7' })
-    expect(request.headers).toEqual({ 'client-type': 'app', 'access-token': 'token-abc' })
+    expect(request.headers).toEqual({ 'client-type': 'app', 'access-token': 'a-later-token' })
     expect(names.every((name) => name === 'proof')).toBe(true)
   })
 
   it.each([undefined, '', 'undefined'])(
-    'sends an empty access-token when the stored token is %j',
+    'sends no access-token when the stored token is %j',
     async (token) => {
       services.storage.get.mockReturnValue(token)
       const { wrapper } = screen()
       chooseFrom(1, file('a.jpg'))
       await tapAdd(wrapper)
-      expect(uploads[0].request.headers).toEqual({ 'client-type': 'app', 'access-token': '' })
+      expect(uploads[0].request.headers).toEqual({ 'client-type': 'app' })
     },
   )
 

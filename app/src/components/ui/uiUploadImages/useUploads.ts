@@ -1,22 +1,13 @@
-import { onMounted, ref, watch } from 'vue'
-import type { ChosenImage, ImageSource } from '@/platform/types'
-import { config, networkTimeout } from '@/core/config'
+import { ref, watch } from 'vue'
+import type { ChosenImage } from '@/platform/types'
 import { services } from '@/core/services'
-import { showToast } from '@/core/feedback'
-import { UPLOAD_PATH } from '@/core/upload'
-import { storedToken } from '@/core/wire'
-import { uploadOutcome } from './answer'
+import { failureText, showToast } from '@/core/feedback'
+import { pickImages, sendImage, shrinkImage } from '@/core/upload'
 import type { UiUploadImagesProps, UploadEntry } from './props'
 
 type Props = Required<Omit<UiUploadImagesProps, 'value'>> & { value: readonly UploadEntry[] }
 
 const SOURCES = ['拍摄照片', '从手机相册中选取']
-
-function isDismissal(error: unknown): boolean {
-  const text =
-    typeof error === 'object' && error !== null ? (error as { errMsg?: unknown }).errMsg : undefined
-  return typeof text !== 'string' || text.includes('cancel')
-}
 
 function formFields(data: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, String(value)]))
@@ -29,7 +20,6 @@ export function useUploads(props: Props, report: (list: UploadEntry[]) => void) 
   const entries = ref<UploadEntry[]>(listOf(props.value))
   let lastReported: readonly UploadEntry[] | undefined
   let counter = 0
-  let headers: Record<string, string> = { 'client-type': 'app', 'access-token': '' }
 
   // The screen hands back what it was given; only a list of its own replaces ours.
   watch(
@@ -38,10 +28,6 @@ export function useUploads(props: Props, report: (list: UploadEntry[]) => void) 
       if (value !== lastReported) entries.value = listOf(value)
     },
   )
-
-  onMounted(() => {
-    headers = { 'client-type': 'app', 'access-token': storedToken() ?? '' }
-  })
 
   function commit(list: UploadEntry[]) {
     entries.value = list
@@ -69,49 +55,29 @@ export function useUploads(props: Props, report: (list: UploadEntry[]) => void) 
     else return
     commit(list)
 
-    services.http
-      .upload({
-        url: config.host + UPLOAD_PATH,
-        file: file.file,
-        fileName: file.name,
-        name: 'file',
-        formData: formFields(props.formData),
-        headers,
-        timeout: networkTimeout,
-        // A late progress report must not turn a finished tile back into an uploading one.
-        onProgress: (percent) => update(uid, { status: 0, progress: Math.round(percent) }, true),
-      })
-      .then(
-        (response) => update(uid, uploadOutcome(response.data)),
-        () => update(uid, { status: -1, progress: 0 }),
-      )
+    sendImage({
+      image: file,
+      formData: formFields(props.formData),
+      // A late progress report must not turn a finished tile back into an uploading one.
+      onProgress: (percent) => update(uid, { status: 0, progress: Math.round(percent) }, true),
+    }).then(
+      (url) => update(uid, { status: 1, progress: 0, url }),
+      () => update(uid, { status: -1, progress: 0 }),
+    )
   }
 
   async function prepared(file: ChosenImage): Promise<ChosenImage> {
     if (!props.compress) return file
-    try {
-      return await services.image.compress(file, {
-        quality: props.quality,
-        width: props.compressWidth,
-        height: props.compressHeight,
-      })
-    } catch {
-      return file
-    }
+    return shrinkImage(file, props.quality, props.compressWidth, props.compressHeight)
   }
 
   async function pick(count: number): Promise<ChosenImage[]> {
-    let source: ImageSource
     try {
-      const { tapIndex } = await services.feedback.actionSheet({ itemList: SOURCES })
-      source = tapIndex === 0 ? 'camera' : 'album'
-    } catch {
-      return []
-    }
-    try {
-      return await services.image.choose({ count, source: [source] })
+      return await pickImages(SOURCES, count)
     } catch (error) {
-      if (!isDismissal(error)) showToast(source === 'camera' ? '打开相机失败' : '访问相册失败')
+      // An empty record is the customer closing the sheet or the chooser.
+      const text = failureText(error, '')
+      if (text) showToast(text)
       return []
     }
   }
