@@ -4,7 +4,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import type { Settings } from './settings.ts'
 import type { Db } from './db/index.ts'
 import { createClock, type Clock } from './lib/clock.ts'
-import type { UserInfoPart } from './domain/users.ts'
+import type { UserInfoPart } from './domain/account/users.ts'
 import envelope from './plugins/envelope.ts'
 import auth from './plugins/auth.ts'
 import corsPlugin from './plugins/cors.ts'

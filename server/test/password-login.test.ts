@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/lib/clock.ts'
-import { createUser } from '../src/domain/users.ts'
+import { createUser } from '../src/domain/account/users.ts'
 import { call, startServer, T0, type TestServer } from './helper.ts'
 
 const LOGIN = '/base/user/v1/loginWithPwd'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { imageKind } from '../src/domain/uploads.ts'
+import { imageKind } from '../src/domain/files/uploads.ts'
 import { passwordLogin, startServer, type TestServer } from './helper.ts'
 
 function png(): Buffer {

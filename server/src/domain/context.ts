@@ -1,15 +1,18 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 
-/** What a domain operation works with: the database, the moment it runs, the settings. */
+/**
+ * What a domain operation works with: the database, the moment it runs (server clock, epoch
+ * milliseconds), the settings and the customer (null for a guest). Domain code reads nothing else.
+ */
 export interface Ctx {
   db: Db
   now: number
   settings: Settings
+  userId: number | null
 }
 
-export function ctxOf(request: FastifyRequest): Ctx {
-  const app = request.server
-  return { db: app.db, now: app.clock.now(), settings: app.settings }
+/** The context of an operation that needs a logged-in customer. */
+export interface UserCtx extends Ctx {
+  userId: number
 }

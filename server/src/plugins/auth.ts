@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, ErrorCode } from '../lib/errors.ts'
-import { resolveToken, type TokenState } from '../domain/sessions.ts'
+import { resolveToken, type TokenState } from '../domain/account/sessions.ts'
+import type { Ctx, UserCtx } from '../domain/context.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -43,3 +44,15 @@ export default fp(async function auth(app: FastifyInstance) {
     return state !== null && typeof state === 'object' ? state.userId : null
   })
 })
+
+/** The operation context of a request; the customer is null for a guest or a dead token. */
+export function ctxOf(request: FastifyRequest): Ctx {
+  const app = request.server
+  return { db: app.db, now: app.clock.now(), settings: app.settings, userId: request.optionalUser() }
+}
+
+/** The context of an operation that needs a customer; refuses a guest with the session-ended codes. */
+export function userCtxOf(request: FastifyRequest): UserCtx {
+  const userId = request.requireUser()
+  return { ...ctxOf(request), userId }
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { homeBanners } from '../domain/homeIndex.ts'
+import { homeBanners } from '../domain/catalogue/homeIndex.ts'
 import { notFound, resolveFile, sendFile } from '../lib/files.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -66,7 +66,7 @@ export default async function web(app: FastifyInstance) {
   const homeHints = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
     if (path !== '/' && path !== HOME_PAGE) return
-    const first = homeBanners(app.db)[0]
+    const first = homeBanners({ db: app.db })[0]
     // The banner reads its own pixels back, so it is fetched in CORS mode; the hint must match.
     if (first?.pic.startsWith('/'))
       reply.header('Link', `<${first.pic}>; rel=preload; as=image; crossorigin=anonymous; fetchpriority=high`)

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { UPLOADS_PREFIX } from '../../domain/uploads.ts'
+import { UPLOADS_PREFIX } from '../../domain/files/uploads.ts'
 import { notFound, resolveFile, sendFile } from '../../lib/files.ts'
 
 /** Uploaded pictures; their names are random and never reused, so they may be cached for good. */

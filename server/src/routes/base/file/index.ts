@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import type { AnswerOf } from '@hl/contract'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
-import { imageKind, storeImage } from '../../../domain/uploads.ts'
+import { imageKind, storeImage } from '../../../domain/files/uploads.ts'
+import { userCtxOf } from '../../../plugins/auth.ts'
 
 const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const maxBytes = app.settings.uploadMaxBytes
@@ -13,7 +14,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/base/file/v1/upload', async (request): Promise<AnswerOf<'POST /base/file/v1/upload'>> => {
-    const userId = request.requireUser()
+    const ctx = userCtxOf(request)
     if (!request.isMultipart()) throw new AppError(ErrorCode.invalid, '请以表单方式上传图片', 415)
     const part = await request.file()
     if (!part || part.fieldname !== 'file') throw new AppError(ErrorCode.invalid, '请选择要上传的图片')
@@ -28,7 +29,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const kind = imageKind(data)
     if (!kind) throw new AppError(ErrorCode.invalid, '只能上传JPG、PNG、WEBP或GIF图片', 415)
-    return storeImage(app.db, app.settings.uploadsDir, userId, data, kind, app.clock.now())
+    return storeImage(ctx, data, kind)
   })
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { ctxOf } from '../../../domain/context.ts'
-import { requestSmsCode } from '../../../domain/login.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
+import { requestSmsCode } from '../../../domain/account/login.ts'
 import { Phone } from '../../../lib/fields.ts'
 
 const CaptchaField = (title: string) => Type.String({ title, maxLength: 512 })

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
-import { dictionary } from '../../../domain/dictionary.ts'
+import { dictionary } from '../../../domain/catalogue/dictionary.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
 
 const staticDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -12,7 +13,7 @@ const staticDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request): Promise<AnswerOf<'GET /base/staticData/v1/queryByCodeType/'>> =>
-      dictionary(app.db, request.params.code),
+      dictionary(ctxOf(request), request.params.code),
   )
 }
 

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { ctxOf } from '../../../domain/context.ts'
-import { bindPhone, resetPassword } from '../../../domain/login.ts'
-import { changeUser, userRecord } from '../../../domain/users.ts'
-import { checkUserChanges } from '../../../domain/profile.ts'
+import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
+import { bindPhone, resetPassword } from '../../../domain/account/login.ts'
+import { changeUser, userRecord } from '../../../domain/account/users.ts'
+import { checkUserChanges } from '../../../domain/account/profile.ts'
 import { Password, Phone, SmsCode } from '../../../lib/fields.ts'
 
 /** The user record, personal data, phone binding and password reset. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/base/user/v1/info', async (request): Promise<AnswerOf<'POST /base/user/v1/info'>> => {
-    const userId = request.requireUser()
-    return userRecord(app.db, userId, app.clock.now(), app.userInfoParts)
-  })
+  app.post('/base/user/v1/info', async (request): Promise<AnswerOf<'POST /base/user/v1/info'>> =>
+    userRecord(userCtxOf(request), app.userInfoParts),
+  )
 
   app.post(
     '/base/user/v1/moidfyUser',
@@ -27,11 +26,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request): Promise<AnswerOf<'POST /base/user/v1/moidfyUser'>> => {
-      const userId = request.requireUser()
+      const ctx = userCtxOf(request)
       const body: RequestOf<'POST /base/user/v1/moidfyUser'> = request.body
-      const now = app.clock.now()
-      changeUser(app.db, userId, checkUserChanges(body, now))
-      return userRecord(app.db, userId, now, app.userInfoParts)
+      changeUser(ctx, checkUserChanges(body, ctx.now))
+      return userRecord(ctx, app.userInfoParts)
     },
   )
 
@@ -39,9 +37,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/base/user/v1/bindPhone',
     { schema: { body: Type.Object({ phone: Phone, smsCode: SmsCode }) } },
     async (request): Promise<AnswerOf<'POST /base/user/v1/bindPhone'>> => {
-      const userId = request.requireUser()
       const body: RequestOf<'POST /base/user/v1/bindPhone'> = request.body
-      bindPhone(ctxOf(request), userId, body.phone, body.smsCode, request.ip)
+      bindPhone(userCtxOf(request), body.phone, body.smsCode, request.ip)
       return null
     },
   )

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { ctxOf } from '../../../domain/context.ts'
-import { loginWithPassword, loginWithSms, loginWithWeChat } from '../../../domain/login.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
+import { loginWithPassword, loginWithSms, loginWithWeChat } from '../../../domain/account/login.ts'
 import { OpenId, Password, Phone, SmsCode } from '../../../lib/fields.ts'
 
 const WeChatField = (title: string) => Type.String({ title, minLength: 1, maxLength: 512 })

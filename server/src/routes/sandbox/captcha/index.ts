@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { issueTicket } from '../../../domain/captcha.ts'
+import { issueTicket } from '../../../domain/account/captcha.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { sandboxAsset } from '../../../sandbox/assets.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
 
 /** The captcha stand-in: its client script and the ticket the human check ends with. */
 const captchaSandbox: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,7 +20,7 @@ const captchaSandbox: FastifyPluginAsyncTypebox = async (app) => {
     async (request): Promise<AnswerOf<'POST /sandbox/captcha/v1/ticket'>> => {
       const body: RequestOf<'POST /sandbox/captcha/v1/ticket'> = request.body
       if (body.appId !== app.settings.captchaAppId) throw new AppError(ErrorCode.captcha, '验证码应用ID无效')
-      const { ticket, randstr } = issueTicket(app.db, body.appId, app.clock.now())
+      const { ticket, randstr } = issueTicket(ctxOf(request), body.appId)
       return { ret: 0, ticket, randstr, appid: body.appId }
     },
   )

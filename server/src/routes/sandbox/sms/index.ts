@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
-import { outbox } from '../../../domain/sms.ts'
+import { outbox } from '../../../domain/account/sms.ts'
 import { loopbackOnly } from '../../../lib/loopback.ts'
 import { sandboxAsset } from '../../../sandbox/assets.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
 
 /**
  * The SMS outbox, like a mail catcher: only this machine may read it, it sends no CORS
@@ -27,7 +28,7 @@ const smsSandbox: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply): Promise<AnswerOf<'GET /sandbox/sms/messages.json'>> => {
       reply.header('Cache-Control', 'no-store')
-      return outbox(app.db, request.query.phone || undefined)
+      return outbox(ctxOf(request), request.query.phone || undefined)
     },
   )
 }

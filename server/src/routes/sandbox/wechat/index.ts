@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { authorise } from '../../../domain/wechat.ts'
+import { authorise } from '../../../domain/account/wechat.ts'
 import { inlineJson, sandboxAsset } from '../../../sandbox/assets.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
 
 /**
  * The WeChat OAuth stand-in: a consent page that posts the authorisation to the window that
@@ -31,7 +32,7 @@ const wechatSandbox: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request): Promise<AnswerOf<'POST /sandbox/wechat/v1/authorize'>> => {
       const body: RequestOf<'POST /sandbox/wechat/v1/authorize'> = request.body
-      return authorise(app.db, body.account, app.clock.now())
+      return authorise(ctxOf(request), body.account)
     },
   )
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
-import { clearSearches, recordSearch, searchTips } from '../../../domain/searchWords.ts'
-import { searchStores, type Position } from '../../../domain/storeListing.ts'
+import { clearSearches, recordSearch, searchTips } from '../../../domain/catalogue/searchWords.ts'
+import { searchStores, type Position } from '../../../domain/catalogue/storeListing.ts'
 import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
+import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
 
 // Before the phone knows its position it sends the coordinates as empty texts.
 const orEmpty = <T extends typeof Latitude>(schema: T) =>
@@ -17,13 +18,13 @@ const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/userapp/globalSearch/v1/getSearchTips',
     async (request): Promise<AnswerOf<'GET /userapp/globalSearch/v1/getSearchTips'>> =>
-      searchTips(app.db, request.optionalUser()),
+      searchTips(ctxOf(request)),
   )
 
   app.post(
     '/userapp/globalSearch/v1/deleteUserSearch',
     async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/deleteUserSearch'>> => {
-      clearSearches(app.db, request.requireUser())
+      clearSearches(userCtxOf(request))
       return null
     },
   )
@@ -45,10 +46,10 @@ const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/search'>> => {
       const body = request.body
       const words = body.searchName?.trim() || undefined
-      const userId = request.optionalUser()
-      if (words && userId !== null && body.page === 1) recordSearch(app.db, userId, words, app.clock.now())
+      const ctx = ctxOf(request)
+      if (words && ctx.userId !== null && body.page === 1) recordSearch({ ...ctx, userId: ctx.userId }, words)
       return searchStores(
-        app.db,
+        ctx,
         {
           from: positionOf(body.latitude, body.longitude),
           sortType: body.sortType ?? 0,

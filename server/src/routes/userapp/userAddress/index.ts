@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
-import { addAddress, deleteAddress, listAddresses, modifyAddress } from '../../../domain/addresses.ts'
+import { addAddress, deleteAddress, listAddresses, modifyAddress } from '../../../domain/account/addresses.ts'
+import { userCtxOf } from '../../../plugins/auth.ts'
 
 const Coordinate = (title: string) =>
   Type.Union([Type.Number(), Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' })], {
@@ -27,16 +28,15 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/userapp/userAddress/v1/selectAll',
     async (request): Promise<AnswerOf<'GET /userapp/userAddress/v1/selectAll'>> =>
-      listAddresses(app.db, request.requireUser()),
+      listAddresses(userCtxOf(request)),
   )
 
   app.post(
     '/userapp/userAddress/v1/add',
     { schema: { body: Type.Object(addressFields) } },
     async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/add'>> => {
-      const userId = request.requireUser()
       const body: RequestOf<'POST /userapp/userAddress/v1/add'> = request.body
-      return addAddress(app.db, userId, body, app.clock.now())
+      return addAddress(userCtxOf(request), body)
     },
   )
 
@@ -44,9 +44,8 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userapp/userAddress/v1/modify',
     { schema: { body: Type.Object({ ...addressFields, id: Id }) } },
     async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/modify'>> => {
-      const userId = request.requireUser()
       const body: RequestOf<'POST /userapp/userAddress/v1/modify'> = request.body
-      return modifyAddress(app.db, userId, body.id, body, app.clock.now())
+      return modifyAddress(userCtxOf(request), body.id, body)
     },
   )
 
@@ -54,7 +53,7 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userapp/userAddress/v1/delete/:id',
     { schema: { params: Type.Object({ id: Id }) } },
     async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/delete/'>> => {
-      deleteAddress(app.db, request.requireUser(), request.params.id, app.clock.now())
+      deleteAddress(userCtxOf(request), request.params.id)
       return null
     },
   )

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
-import { formatDateTime } from '../../../lib/time.ts'
-import { HoldingStatus, usableCouponCount, userCoupons } from '../../../market/coupons.ts'
+import { userCtxOf } from '../../../plugins/auth.ts'
+import { HoldingStatus, usableCouponCount, userCoupons } from '../../../domain/coupons/userCoupons.ts'
 
 const CouponQuery = Type.Object({
   status: Type.Union(
@@ -18,18 +18,17 @@ const CouponQuery = Type.Object({
 })
 
 const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.userInfoParts.push((db, userId, now) => ({
-    coponNum: usableCouponCount(db, userId, formatDateTime(now)),
-  }))
+  app.userInfoParts.push((ctx) => ({ coponNum: usableCouponCount(ctx) }))
 
   app.get(
     '/userapp/userCopon/v1/getCoponByUser',
     { schema: { querystring: CouponQuery } },
     async (request): Promise<AnswerOf<'GET /userapp/userCopon/v1/getCoponByUser'>> => {
-      const userId = request.requireUser()
+      const ctx = userCtxOf(request)
       // The id is the phone's copy of its own user record; anyone else's coupons stay private.
-      if (request.query.userId !== userId) throw new AppError(ErrorCode.forbidden, '无权查看该用户的优惠券')
-      return userCoupons(app.db, userId, request.query.status, formatDateTime(app.clock.now()))
+      if (request.query.userId !== ctx.userId)
+        throw new AppError(ErrorCode.forbidden, '无权查看该用户的优惠券')
+      return userCoupons(ctx, request.query.status)
     },
   )
 }

@@ -1,24 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
-import { homeBanners, homeNavs, searchConditions } from '../../../domain/homeIndex.ts'
-import { nearbyStores } from '../../../domain/storeListing.ts'
+import { homeBanners, homeNavs, searchConditions } from '../../../domain/catalogue/homeIndex.ts'
+import { nearbyStores } from '../../../domain/catalogue/storeListing.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
 import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
 
 const userIndexRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/userapp/userIndex/v1/selectNavs',
-    async (): Promise<AnswerOf<'POST /userapp/userIndex/v1/selectNavs'>> => homeNavs(app.db),
+    async (): Promise<AnswerOf<'POST /userapp/userIndex/v1/selectNavs'>> => homeNavs({ db: app.db }),
   )
 
   app.post(
     '/userapp/userIndex/v1/selectSlices',
-    async (): Promise<AnswerOf<'POST /userapp/userIndex/v1/selectSlices'>> => homeBanners(app.db),
+    async (): Promise<AnswerOf<'POST /userapp/userIndex/v1/selectSlices'>> => homeBanners({ db: app.db }),
   )
 
   app.get(
     '/userapp/userIndex/v1/storeSearchCondition',
-    async (): Promise<AnswerOf<'GET /userapp/userIndex/v1/storeSearchCondition'>> => searchConditions(app.db),
+    async (request): Promise<AnswerOf<'GET /userapp/userIndex/v1/storeSearchCondition'>> =>
+      searchConditions(ctxOf(request)),
   )
 
   app.post(
@@ -39,7 +41,7 @@ const userIndexRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request): Promise<AnswerOf<'POST /userapp/userIndex/v1/selectNearbyStore'>> => {
       const body = request.body
       return nearbyStores(
-        app.db,
+        ctxOf(request),
         {
           from: { latitude: body.latitude, longitude: body.longitude },
           radiusKm: body.distance,

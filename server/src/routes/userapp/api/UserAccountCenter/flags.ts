@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
-import { ownPayAccount } from '../../../../domain/payAccounts.ts'
+import { ownPayAccount } from '../../../../domain/wallet/payAccounts.ts'
 import { OpenId } from '../../../../lib/fields.ts'
+import { userCtxOf } from '../../../../plugins/auth.ts'
 
 const query = Type.Object({ openId: OpenId })
 
@@ -12,7 +13,7 @@ const walletFlagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userapp/api/UserAccountCenter/QueryUserOpenCertify',
     { schema: { querystring: query } },
     async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify'>> => {
-      const account = ownPayAccount(app.db, request.requireUser(), request.query.openId)
+      const account = ownPayAccount(userCtxOf(request), request.query.openId)
       return { passed: account.cert_passed }
     },
   )
@@ -21,7 +22,7 @@ const walletFlagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
     { schema: { querystring: query } },
     async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword'>> => {
-      const account = ownPayAccount(app.db, request.requireUser(), request.query.openId)
+      const account = ownPayAccount(userCtxOf(request), request.query.openId)
       return account.pay_password_hash !== null
     },
   )

@@ -1,6 +1,6 @@
 import type { ModifyUserBody } from '@hl/contract'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { formatDate } from '../lib/time.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { formatDate } from '../../lib/time.ts'
 import type { UserChanges } from './users.ts'
 
 export const NICKNAME_MAX = 6

@@ -1,8 +1,8 @@
 import type { AddressBody, AddressRecord } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { isMobile } from '../lib/rules.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { isMobile } from '../../lib/rules.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { UserCtx } from '../context.ts'
 
 export const MAX_ADDRESSES = 50
 
@@ -38,7 +38,7 @@ function toRecord(row: AddressRow): AddressRecord {
 }
 
 /** The user's addresses, the default first, then the newest. */
-export function listAddresses(db: Db, userId: number): AddressRecord[] {
+export function listAddresses({ db, userId }: UserCtx): AddressRecord[] {
   const rows = db
     .prepare(
       `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND deleted_at IS NULL
@@ -48,7 +48,7 @@ export function listAddresses(db: Db, userId: number): AddressRecord[] {
   return rows.map(toRecord)
 }
 
-export function addressOf(db: Db, userId: number, id: number): AddressRecord {
+export function addressOf({ db, userId }: UserCtx, id: number): AddressRecord {
   const row = db
     .prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
     .get(id, userId) as AddressRow | undefined
@@ -95,7 +95,8 @@ function clean(body: AddressBody): CleanAddress {
   return address
 }
 
-export function addAddress(db: Db, userId: number, body: AddressBody, now: number): AddressRecord {
+export function addAddress(ctx: UserCtx, body: AddressBody): AddressRecord {
+  const { db, userId, now } = ctx
   const address = clean(body)
   const id = db.transaction(() => {
     const { count, defaults } = db
@@ -116,30 +117,26 @@ export function addAddress(db: Db, userId: number, body: AddressBody, now: numbe
       .run({ ...address, userId, isDefault: defaults === 0 ? 1 : 0, at })
     return Number(result.lastInsertRowid)
   })()
-  return addressOf(db, userId, id)
+  return addressOf(ctx, id)
 }
 
-export function modifyAddress(
-  db: Db,
-  userId: number,
-  id: number,
-  body: AddressBody,
-  now: number,
-): AddressRecord {
+export function modifyAddress(ctx: UserCtx, id: number, body: AddressBody): AddressRecord {
+  const { db, userId, now } = ctx
   const address = clean(body)
-  addressOf(db, userId, id)
+  addressOf(ctx, id)
   db.prepare(
     `UPDATE addresses SET user_name = @userName, user_phone = @userPhone, city = @city, detail = @detail,
        house_number = @houseNumber, latitude = @latitude, longitude = @longitude, address_tag = @addressTag,
        updated_at = @at
      WHERE id = @id AND user_id = @userId`,
   ).run({ ...address, id, userId, at: formatDateTime(now) })
-  return addressOf(db, userId, id)
+  return addressOf(ctx, id)
 }
 
 /** Removes an address; when it was the default, the most recently changed one takes over. */
-export function deleteAddress(db: Db, userId: number, id: number, now: number): void {
-  const address = addressOf(db, userId, id)
+export function deleteAddress(ctx: UserCtx, id: number): void {
+  const { db, userId, now } = ctx
+  const address = addressOf(ctx, id)
   db.transaction(() => {
     db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?').run(
       formatDateTime(now),

@@ -1,7 +1,8 @@
-import type { Db } from '../db/index.ts'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { randomToken } from '../lib/secrets.ts'
-import { formatDateTime } from '../lib/time.ts'
+import type { Db } from '../../db/index.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { randomToken } from '../../lib/secrets.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { UserCtx } from '../context.ts'
 
 export interface PayAccountRow {
   user_id: number
@@ -34,7 +35,7 @@ export function payAccountOf(db: Db, userId: number): PayAccountRow | undefined 
  * The account behind an `openId` the app sent, which must be the caller's own: an open id
  * is an address, not a credential.
  */
-export function ownPayAccount(db: Db, userId: number, openId: string): PayAccountRow {
+export function ownPayAccount({ db, userId }: UserCtx, openId: string): PayAccountRow {
   const account = payAccountOf(db, userId)
   if (!account || account.hl_pay_open_id !== openId) {
     throw new AppError(ErrorCode.forbidden, '无权访问该账户')

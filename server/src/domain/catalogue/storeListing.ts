@@ -7,10 +7,11 @@ import {
   type StoreListItem,
   type StoreSortType,
 } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { distanceMeters } from '../geo/index.ts'
-import { yuanNumber, yuanText } from '../lib/money.ts'
+import type { Db } from '../../db/index.ts'
+import { distanceMeters } from '../../geo/index.ts'
+import { yuanNumber, yuanText } from '../../lib/money.ts'
 import { boundingBox, distanceText } from './geoDistance.ts'
+import type { Ctx } from '../context.ts'
 
 /** GCJ-02, as the phone sends it. */
 export interface Position {
@@ -146,7 +147,7 @@ function pageOf<T>(all: T[], { page, limit }: Paging): T[] {
 }
 
 /** Shops around a position within a radius, sorted and filtered, one page of them. */
-export function nearbyStores(db: Db, filter: StoreFilter, paging: Paging): PagedRecords<StoreListItem> {
+export function nearbyStores({ db }: Ctx, filter: StoreFilter, paging: Paging): PagedRecords<StoreListItem> {
   const all = findStores(db, filter)
   return { records: pageOf(all, paging).map(toItem), total: all.length }
 }
@@ -186,7 +187,11 @@ function goodsOf(db: Db, storeId: number, words: string | undefined): SearchGood
  * Shops whose name or goods contain the words, each with its matching goods; or, without
  * words, the shops of the given types, each with a few of its goods.
  */
-export function searchStores(db: Db, filter: StoreFilter, paging: Paging): PagedRecords<SearchResultItem> {
+export function searchStores(
+  { db }: Ctx,
+  filter: StoreFilter,
+  paging: Paging,
+): PagedRecords<SearchResultItem> {
   if (!filter.words && !filter.storeType?.some(Boolean)) return { records: [], total: 0 }
   const all = findStores(db, filter)
   const records = pageOf(all, paging).map((shop) => ({

@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Db } from '../db/index.ts'
-import { randomToken } from '../lib/secrets.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { randomToken } from '../../lib/secrets.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { UserCtx } from '../context.ts'
 
 export const UPLOADS_PREFIX = '/uploads/'
 
@@ -23,17 +23,10 @@ export function imageKind(head: Buffer): ImageKind | null {
 }
 
 /** Keeps the picture under a random name and answers the address it is served at. */
-export function storeImage(
-  db: Db,
-  uploadsDir: string,
-  userId: number,
-  data: Buffer,
-  kind: ImageKind,
-  now: number,
-): string {
+export function storeImage({ db, now, settings, userId }: UserCtx, data: Buffer, kind: ImageKind): string {
   const month = formatDateTime(now).slice(0, 7).replace('-', '')
   const relative = `${month}/${randomToken(18)}.${kind.ext}`
-  const file = path.join(uploadsDir, relative)
+  const file = path.join(settings.uploadsDir, relative)
   fs.mkdirSync(path.dirname(file), { recursive: true })
   fs.writeFileSync(file, data, { flag: 'wx' })
   db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(

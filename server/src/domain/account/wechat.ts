@@ -1,7 +1,8 @@
 import type { SandboxWeChatAccount, WeChatAuthorisation, WeChatLoginBody } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { MINUTE } from '../lib/clock.ts'
-import { randomToken, sha256 } from '../lib/secrets.ts'
+import type { Db } from '../../db/index.ts'
+import { MINUTE } from '../../lib/clock.ts'
+import { randomToken, sha256 } from '../../lib/secrets.ts'
+import type { Ctx } from '../context.ts'
 
 /** The OAuth stand-in's demo WeChat identities; the seed binds the first to an account with a phone. */
 export const SANDBOX_WECHAT: Record<
@@ -23,7 +24,7 @@ export interface GrantIdentity {
 }
 
 /** What the phone's WeChat log-in yields after the customer agreed, for one demo identity. */
-export function authorise(db: Db, account: SandboxWeChatAccount, now: number): WeChatAuthorisation {
+export function authorise({ db, now }: Ctx, account: SandboxWeChatAccount): WeChatAuthorisation {
   const identity =
     account === 'new'
       ? { openId: `oHLsandbox${randomToken(15)}`, nickName: '微信新用户' }

@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts'
-import { DAY } from '../lib/clock.ts'
-import { randomToken, sha256 } from '../lib/secrets.ts'
+import type { Db } from '../../db/index.ts'
+import { DAY } from '../../lib/clock.ts'
+import { randomToken, sha256 } from '../../lib/secrets.ts'
 
 export type TokenState = { userId: number } | 'unknown' | 'expired'
 

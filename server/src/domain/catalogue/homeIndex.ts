@@ -1,5 +1,6 @@
 import type { HomeLink, StoreSearchCondition } from '@hl/contract'
-import type { Db } from '../db/index.ts'
+import type { Db } from '../../db/index.ts'
+import type { Ctx } from '../context.ts'
 
 interface LinkRow {
   id: number
@@ -23,13 +24,13 @@ function links(db: Db, table: 'home_navs' | 'home_banners'): HomeLink[] {
 }
 
 /** The home page's navigation entries, in their order. */
-export const homeNavs = (db: Db) => links(db, 'home_navs')
+export const homeNavs = ({ db }: Pick<Ctx, 'db'>) => links(db, 'home_navs')
 
 /** The home page's banners, in their order. */
-export const homeBanners = (db: Db) => links(db, 'home_banners')
+export const homeBanners = ({ db }: Pick<Ctx, 'db'>) => links(db, 'home_banners')
 
 /** The options of the home page's filter popup. */
-export function searchConditions(db: Db): StoreSearchCondition {
+export function searchConditions({ db }: Ctx): StoreSearchCondition {
   const options = (sql: string) => db.prepare(sql).all() as { id: number; key: string; value: string }[]
   return {
     storeFeatures: options(

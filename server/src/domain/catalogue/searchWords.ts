@@ -1,12 +1,12 @@
 import type { SearchTips } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { Ctx, UserCtx } from '../context.ts'
 
 /** A customer's search history keeps this many words. */
 export const HISTORY_SIZE = 10
 
 /** Popular words, and the customer's own recent words (newest first) when logged in. */
-export function searchTips(db: Db, userId: number | null): SearchTips {
+export function searchTips({ db, userId }: Ctx): SearchTips {
   const hotKey = (
     db.prepare('SELECT word FROM hot_search_words ORDER BY sort, id').all() as { word: string }[]
   ).map((row) => row.word)
@@ -24,7 +24,7 @@ export function searchTips(db: Db, userId: number | null): SearchTips {
 }
 
 /** Puts the word first in the customer's history, keeping the newest words only. */
-export function recordSearch(db: Db, userId: number, words: string, now: number): void {
+export function recordSearch({ db, userId, now }: UserCtx, words: string): void {
   db.transaction(() => {
     db.prepare('DELETE FROM user_search_words WHERE user_id = ? AND word = ?').run(userId, words)
     db.prepare('INSERT INTO user_search_words (user_id, word, searched_at) VALUES (?, ?, ?)').run(
@@ -39,6 +39,6 @@ export function recordSearch(db: Db, userId: number, words: string, now: number)
   })()
 }
 
-export function clearSearches(db: Db, userId: number): void {
+export function clearSearches({ db, userId }: UserCtx): void {
   db.prepare('DELETE FROM user_search_words WHERE user_id = ?').run(userId)
 }

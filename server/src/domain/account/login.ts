@@ -1,8 +1,8 @@
 import type { WeChatLoginBody } from '@hl/contract'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { isAcceptablePassword, isMobile, PASSWORD_RULE_TEXT } from '../lib/rules.ts'
-import { hashSecret, verifySecret } from '../lib/secrets.ts'
-import type { Ctx } from './context.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { isAcceptablePassword, isMobile, PASSWORD_RULE_TEXT } from '../../lib/rules.ts'
+import { hashSecret, verifySecret } from '../../lib/secrets.ts'
+import type { Ctx, UserCtx } from '../context.ts'
 import { isValidTicket } from './captcha.ts'
 import { assertMayTry, clearFailures, recordFailure } from './loginGuard.ts'
 import { issueToken, moveTokens, revokeTokens } from './sessions.ts'
@@ -89,9 +89,9 @@ export function loginWithWeChat(ctx: Ctx, body: WeChatLoginBody): string {
  * Gives the logged-in account a phone. When the phone already has an account without
  * WeChat, the WeChat binding moves to that account and the session follows it.
  */
-export function bindPhone(ctx: Ctx, userId: number, phone: string, smsCode: string, ip: string): void {
+export function bindPhone(ctx: UserCtx, phone: string, smsCode: string, ip: string): void {
   requireMobile(phone)
-  const current = userById(ctx.db, userId)
+  const current = userById(ctx.db, ctx.userId)
   if (!current) throw new AppError(ErrorCode.tokenUnknown, '登录已失效，请重新登录')
   if (current.phone && current.phone !== phone) throw new AppError(ErrorCode.conflict, '当前账号已绑定手机号')
   // The code comes first, so that only the phone's holder learns whether it has an account.

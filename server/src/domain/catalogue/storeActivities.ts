@@ -1,7 +1,7 @@
 import type { ActivitySummary, StoreCoupon } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { yuanNumber } from '../lib/money.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { yuanNumber } from '../../lib/money.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { Ctx } from '../context.ts'
 
 interface CouponRow {
   id: number
@@ -37,7 +37,7 @@ function toCoupon(row: CouponRow): StoreCoupon {
  * What a shop runs now, for its list item: each running activity's name with its description,
  * in the shop's order, and under "copons" its shop coupons of the moment.
  */
-export function activitySummary(db: Db, storeId: number, now: number): ActivitySummary {
+export function activitySummary({ db, now }: Ctx, storeId: number): ActivitySummary {
   const at = formatDateTime(now)
   const activities = db
     .prepare(

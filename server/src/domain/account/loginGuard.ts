@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { MINUTE } from '../lib/clock.ts'
+import type { Db } from '../../db/index.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { MINUTE } from '../../lib/clock.ts'
 
 /** Failed log-ins and code checks allowed per window before further tries are refused. */
 export const LOGIN_WINDOW = 15 * MINUTE

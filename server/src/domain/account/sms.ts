@@ -1,9 +1,10 @@
-import type { Db } from '../db/index.ts'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { DAY, MINUTE } from '../lib/clock.ts'
-import { randomDigits, sha256 } from '../lib/secrets.ts'
-import { formatDateTime } from '../lib/time.ts'
+import type { Db } from '../../db/index.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { DAY, MINUTE } from '../../lib/clock.ts'
+import { randomDigits, sha256 } from '../../lib/secrets.ts'
+import { formatDateTime } from '../../lib/time.ts'
 import type { SmsOutboxMessage } from '@hl/contract'
+import type { Ctx } from '../context.ts'
 
 export const CODE_LENGTH = 4
 export const CODE_TTL = 5 * MINUTE
@@ -63,7 +64,7 @@ export function consumeCode(db: Db, phone: string, code: string, now: number): b
 }
 
 /** The outbox: the newest messages, optionally of one phone. */
-export function outbox(db: Db, phone: string | undefined, limit = 50): SmsOutboxMessage[] {
+export function outbox({ db }: Ctx, phone: string | undefined, limit = 50): SmsOutboxMessage[] {
   const rows = db
     .prepare(
       `SELECT phone, code, text, sent_at, expires_at FROM sms_outbox

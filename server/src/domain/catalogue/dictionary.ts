@@ -1,8 +1,8 @@
 import type { DictEntry } from '@hl/contract'
-import type { Db } from '../db/index.ts'
+import type { Ctx } from '../context.ts'
 
 /** The entries of one code type in their order; an unknown type has none. */
-export function dictionary(db: Db, codeType: string): DictEntry[] {
+export function dictionary({ db }: Ctx, codeType: string): DictEntry[] {
   return db
     .prepare('SELECT "key" AS key, value FROM dict_entries WHERE code_type = ? ORDER BY sort, "key"')
     .all(codeType) as DictEntry[]

@@ -1,10 +1,11 @@
 import type { UserRecord } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { AppError, ErrorCode } from '../lib/errors.ts'
-import { yuanText } from '../lib/money.ts'
-import { randomDigits } from '../lib/secrets.ts'
-import { formatDateTime } from '../lib/time.ts'
-import { openPayAccount } from './payAccounts.ts'
+import type { Db } from '../../db/index.ts'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { yuanText } from '../../lib/money.ts'
+import { randomDigits } from '../../lib/secrets.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import { openPayAccount } from '../wallet/payAccounts.ts'
+import type { UserCtx } from '../context.ts'
 
 export interface UserRow {
   id: number
@@ -24,7 +25,7 @@ export interface UserRow {
  * Adds fields another module owns to the user record (the coupon count comes from the
  * marketplace's coupons). Registered on `app.userInfoParts`.
  */
-export type UserInfoPart = (db: Db, userId: number, now: number) => Partial<UserRecord>
+export type UserInfoPart = (ctx: UserCtx) => Partial<UserRecord>
 
 const COLUMNS =
   'id, phone, password_hash, nick_name, user_name, head_img, gender, birthday, beans_num, grow_num, open_id'
@@ -74,14 +75,14 @@ export function createUser(db: Db, user: NewUser, now: number): number {
 }
 
 /** The user record of "/base/user/v1/info"; money from the account centre, in yuan. */
-export function userRecord(db: Db, userId: number, now: number, parts: UserInfoPart[] = []): UserRecord {
-  const row = db
+export function userRecord(ctx: UserCtx, parts: UserInfoPart[] = []): UserRecord {
+  const row = ctx.db
     .prepare(
       `SELECT u.id, u.nick_name, u.user_name, u.phone, u.head_img, u.gender, u.birthday, u.beans_num,
               u.grow_num, u.open_id, a.hl_pay_open_id, a.balance_cents
        FROM users u LEFT JOIN pay_accounts a ON a.user_id = u.id WHERE u.id = ?`,
     )
-    .get(userId) as
+    .get(ctx.userId) as
     | (Omit<UserRow, 'password_hash'> & { hl_pay_open_id: string | null; balance_cents: number | null })
     | undefined
   if (!row) throw new AppError(ErrorCode.tokenUnknown, '登录已失效，请重新登录')
@@ -100,7 +101,7 @@ export function userRecord(db: Db, userId: number, now: number, parts: UserInfoP
     hlPayOpenId: row.hl_pay_open_id ?? '',
     openId: row.open_id ?? '',
   }
-  for (const part of parts) Object.assign(record, part(db, userId, now))
+  for (const part of parts) Object.assign(record, part(ctx))
   return record
 }
 
@@ -118,11 +119,11 @@ const CHANGE_COLUMNS: Record<keyof UserChanges, string> = {
   birthday: 'birthday',
 }
 
-export function changeUser(db: Db, userId: number, changes: UserChanges): void {
+export function changeUser(ctx: UserCtx, changes: UserChanges): void {
   const keys = (Object.keys(CHANGE_COLUMNS) as (keyof UserChanges)[]).filter((k) => changes[k] !== undefined)
   if (keys.length === 0) return
   const sets = keys.map((k) => `${CHANGE_COLUMNS[k]} = ?`).join(', ')
-  db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...keys.map((k) => changes[k]), userId)
+  ctx.db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...keys.map((k) => changes[k]), ctx.userId)
 }
 
 export function setPasswordHash(db: Db, userId: number, hash: string): void {

@@ -1,11 +1,12 @@
-import type { Db } from '../db/index.ts'
-import { MINUTE } from '../lib/clock.ts'
-import { randomToken, sha256 } from '../lib/secrets.ts'
+import type { Db } from '../../db/index.ts'
+import { MINUTE } from '../../lib/clock.ts'
+import { randomToken, sha256 } from '../../lib/secrets.ts'
+import type { Ctx } from '../context.ts'
 
 /** A page keeps its captcha result, so a ticket may be used again within this time. */
 export const TICKET_TTL = 10 * MINUTE
 
-export function issueTicket(db: Db, appId: string, now: number): { ticket: string; randstr: string } {
+export function issueTicket({ db, now }: Ctx, appId: string): { ticket: string; randstr: string } {
   const ticket = `tr${randomToken(32)}`
   const randstr = `@${randomToken(4)}`
   db.prepare('DELETE FROM captcha_tickets WHERE expires_at <= ?').run(now)

@@ -1,6 +1,7 @@
 import type { UserCoupon } from '@hl/contract'
-import type { Db } from '../db/index.ts'
-import { yuanNumber } from '../lib/money.ts'
+import { yuanNumber } from '../../lib/money.ts'
+import { formatDateTime } from '../../lib/time.ts'
+import type { UserCtx } from '../context.ts'
 
 /** What the customer's coupon list is asked for: 1 unused and not expired, 2 used, 3 expired unused. */
 export const HoldingStatus = { unused: 1, used: 2, expired: 3 } as const
@@ -27,7 +28,8 @@ const FILTERS: Record<HoldingStatus, string> = {
  * The customer's coupons of one status, soonest ending first. `useFlag` says whether one can
  * be spent at `at`: not used, and `at` inside its validity.
  */
-export function userCoupons(db: Db, userId: number, status: HoldingStatus, at: string): UserCoupon[] {
+export function userCoupons({ db, userId, now }: UserCtx, status: HoldingStatus): UserCoupon[] {
+  const at = formatDateTime(now)
   const rows = db
     .prepare(
       `SELECT uc.id, uc.coupon_id, c.copon_type, c.expect_cents, c.subtract_cents, c.start_time, c.end_time, uc.used_at
@@ -49,7 +51,8 @@ export function userCoupons(db: Db, userId: number, status: HoldingStatus, at: s
 }
 
 /** How many of the customer's coupons can be spent now: the user record's `coponNum`. */
-export function usableCouponCount(db: Db, userId: number, at: string): number {
+export function usableCouponCount({ db, userId, now }: UserCtx): number {
+  const at = formatDateTime(now)
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
