@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../plugins/envelope.ts'
-import { ErrorCode } from './errors.ts'
+import type { FastifyRequest } from 'fastify'
+import { AppError, ErrorCode } from './errors.ts'
 
 /** The socket's peer is this machine (the server never trusts forwarding headers). */
 export function isLoopback(ip: string): boolean {
@@ -8,6 +7,6 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** preHandler for routes that only a person or a test on this machine may use. */
-export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopback(request.ip)) return reply.status(403).send(fail(ErrorCode.forbidden, '仅限本机访问'))
+export async function loopbackOnly(request: FastifyRequest) {
+  if (!isLoopback(request.ip)) throw new AppError(ErrorCode.forbidden, '仅限本机访问', 403)
 }
