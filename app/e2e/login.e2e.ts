@@ -125,6 +125,20 @@ test('a password log-in while the server is unreachable says so and keeps the fo
   await tickAgreement(page)
   await page.getByText('立即登录').click()
   await expect.poll(() => page.getByText('登录失败').isVisible()).toBe(true)
+  // The failure reads as a phone's own text, with room on both sides of the dialog's title.
+  const dialog = page.getByRole('dialog').filter({ hasText: '无法连接服务器，请检查网络连接' })
+  await expect.poll(() => dialog.isVisible()).toBe(true)
+  expect(await page.getByText(/fail|fetch/i).count()).toBe(0)
+  const inset = await dialog.evaluate((box) => {
+    const title = box.querySelector('.van-dialog__header')!
+    const range = document.createRange()
+    range.selectNodeContents(title)
+    const text = range.getBoundingClientRect()
+    const outer = box.getBoundingClientRect()
+    return Math.min(text.left - outer.left, outer.right - text.right)
+  })
+  expect(inset).toBeGreaterThanOrEqual(16)
+  await dialog.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.getByRole('button', { name: '立即登录' }).isDisabled()).toBe(false)
   expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO.phone)
   expect(path(page)).toBe('/pages/login/login')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttp, type HttpGlobals } from './http'
+import { createHttp, TRANSPORT_TEXTS, type HttpGlobals } from './http'
 
 /** A time-out signal on the (fakeable) timers, like AbortSignal.timeout. */
 function timerSignal(ms: number): AbortSignal {
@@ -95,7 +95,7 @@ describe('http.request', () => {
     )
     await vi.advanceTimersByTimeAsync(59999)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+    expect(await outcome).toEqual({ errMsg: '网络超时，请检查网络连接' })
   })
 
   it('answers a slow server that stays within its time-out', async () => {
@@ -106,9 +106,36 @@ describe('http.request', () => {
     await expect(pending).resolves.toMatchObject({ data: { Code: 1 } })
   })
 
-  it('reports an unreachable host as a transport failure', async () => {
-    const http = createHttp(globals({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) }))
-    await expect(http.request({ url: '/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  const brokenBody = () =>
+    new Response(
+      new ReadableStream({
+        pull: (controller) => controller.error(new TypeError('network error')),
+      }),
+    )
+
+  it.each([
+    [
+      'an unreachable host',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      '无法连接服务器，请检查网络连接',
+    ],
+    [
+      'a failure while offline',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      false,
+      '网络连接已断开，请检查网络连接',
+    ],
+    ['an answer that breaks off', async () => brokenBody(), true, '网络连接中断，请稍后重试'],
+    [
+      'a cancelled request',
+      () => Promise.reject(new DOMException('aborted', 'AbortError')),
+      true,
+      '请求已取消',
+    ],
+  ])('reports %s in the words of a phone', async (_name, fetch, online, errMsg) => {
+    const http = createHttp(globals({ fetch: fetch as typeof globalThis.fetch, isOnline: () => online }))
+    await expect(http.request({ url: '/x' })).rejects.toEqual({ errMsg })
   })
 })
 
@@ -145,8 +172,9 @@ describe('http.upload', () => {
   })
 
   it.each([
-    ['onerror', 'uploadFile:fail'],
-    ['ontimeout', 'uploadFile:fail timeout'],
+    ['onerror', TRANSPORT_TEXTS.unreachable],
+    ['ontimeout', TRANSPORT_TEXTS.timeout],
+    ['onabort', TRANSPORT_TEXTS.aborted],
   ] as const)('rejects with a transport failure on %s', async (event, errMsg) => {
     const http = createHttp(globals({}))
     const pending = http.upload({ url: '/upload', name: 'file', file: new Blob(['x']) })
@@ -165,7 +193,7 @@ describe('http.download', () => {
     )
     expect(await (await http.download({ url: '/ok' })).text()).toBe('data')
     await expect(http.download({ url: '/missing' })).rejects.toEqual({
-      errMsg: 'downloadFile:fail status 404',
+      errMsg: '下载失败（404）',
     })
   })
 })

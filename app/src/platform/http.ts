@@ -9,13 +9,31 @@ export interface HttpGlobals {
   XMLHttpRequest: typeof XMLHttpRequest
   /** A signal that aborts after ms (AbortSignal.timeout in a browser). */
   timeoutSignal: (ms: number) => AbortSignal
+  /** Whether the browser believes it has a network (navigator.onLine). */
+  isOnline?: () => boolean
 }
 
 const browserGlobals = (): HttpGlobals => ({
   fetch: (...args) => globalThis.fetch(...args),
   XMLHttpRequest: globalThis.XMLHttpRequest,
   timeoutSignal: (ms) => AbortSignal.timeout(ms),
+  isOnline: () => globalThis.navigator?.onLine !== false,
 })
+
+/**
+ * The failure texts of the browser platform. A phone's system reports a failed request in the
+ * customer's language; the browser says only "Failed to fetch", so we say what a phone would.
+ */
+export const TRANSPORT_TEXTS = {
+  timeout: '网络超时，请检查网络连接',
+  unreachable: '无法连接服务器，请检查网络连接',
+  offline: '网络连接已断开，请检查网络连接',
+  /** The answer began but broke off. */
+  dropped: '网络连接中断，请稍后重试',
+  aborted: '请求已取消',
+} as const
+
+export type TransportKind = keyof typeof TRANSPORT_TEXTS
 
 /** Query text of GET data: empty values left out, everything percent-encoded. */
 export function queryString(data: Record<string, unknown> | undefined): string {
@@ -54,16 +72,32 @@ function headerRecord(raw: string): Record<string, string> {
   return headers
 }
 
-function transportError(op: string, error: unknown): { errMsg: string } {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : ''
-  if (name === 'TimeoutError') return failure(`${op}:fail timeout`)
-  if (name === 'AbortError') return failure(`${op}:fail abort`)
-  const message = error instanceof Error ? error.message : String(error)
-  return failure(`${op}:fail ${message}`.trim())
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
+    ? (error as { name: string }).name
+    : ''
 }
 
 /** HTTP over fetch (requests, downloads) and XMLHttpRequest (uploads with progress). */
 export function createHttp(globals: HttpGlobals = browserGlobals()): HttpService {
+  /** What went wrong, from the thrown value and whether an answer had begun. */
+  function transportFailure(error: unknown, answerBegun = false): { errMsg: string } {
+    const name = errorName(error)
+    let kind: TransportKind
+    if (name === 'TimeoutError') kind = 'timeout'
+    else if (name === 'AbortError') kind = 'aborted'
+    else if (globals.isOnline && !globals.isOnline()) kind = 'offline'
+    else kind = answerBegun ? 'dropped' : 'unreachable'
+    return failure(TRANSPORT_TEXTS[kind])
+  }
+
+  /** XMLHttpRequest reports no reason for an error: the network state is all there is to say. */
+  function uploadFailure(kind: 'error' | 'timeout' | 'abort'): { errMsg: string } {
+    if (kind === 'timeout') return failure(TRANSPORT_TEXTS.timeout)
+    if (kind === 'abort') return failure(TRANSPORT_TEXTS.aborted)
+    return transportFailure(undefined)
+  }
+
   async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const method = req.method ?? 'GET'
     const isGet = method === 'GET'
@@ -77,9 +111,13 @@ export function createHttp(globals: HttpGlobals = browserGlobals()): HttpService
         body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
         signal: globals.timeoutSignal(req.timeout ?? DEFAULT_TIMEOUT),
       })
+    } catch (error) {
+      throw transportFailure(error)
+    }
+    try {
       text = await response.text()
     } catch (error) {
-      throw transportError('request', error)
+      throw transportFailure(error, true)
     }
     const responseHeaders: Record<string, string> = {}
     response.headers.forEach((value, key) => (responseHeaders[key] = value))
@@ -108,9 +146,9 @@ export function createHttp(globals: HttpGlobals = browserGlobals()): HttpService
           data: body(xhr.responseText ?? ''),
           headers: headerRecord(xhr.getAllResponseHeaders()),
         })
-      xhr.onerror = () => reject(failure('uploadFile:fail'))
-      xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
-      xhr.onabort = () => reject(failure('uploadFile:fail abort'))
+      xhr.onerror = () => reject(uploadFailure('error'))
+      xhr.ontimeout = () => reject(uploadFailure('timeout'))
+      xhr.onabort = () => reject(uploadFailure('abort'))
       xhr.send(form)
     })
   }
@@ -121,10 +159,14 @@ export function createHttp(globals: HttpGlobals = browserGlobals()): HttpService
       response = await globals.fetch(req.url, {
         signal: globals.timeoutSignal(req.timeout ?? DEFAULT_TIMEOUT),
       })
-      if (!response.ok) throw new Error(`status ${response.status}`)
+    } catch (error) {
+      throw transportFailure(error)
+    }
+    if (!response.ok) throw failure(`下载失败（${response.status}）`)
+    try {
       return await response.blob()
     } catch (error) {
-      throw transportError('downloadFile', error)
+      throw transportFailure(error, true)
     }
   }
 
