@@ -5,6 +5,8 @@ import { config } from './config'
 import { queryDict, request } from './request'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
+import { useUserStore } from './store/user'
+import { on } from './bus'
 import { fakeFeedback, fakeStorage, ok, refused, serve } from './testing'
 
 let restore: () => void
@@ -149,5 +151,61 @@ describe('transport failures', () => {
     serve({ 'POST /a': { fail: failure } })
     await expect(request('/a')).rejects.toStrictEqual({ errMsg: text })
     expect(feedback.modals.at(-1)).toMatchObject({ title: text, showCancel: false, confirmText: '确认' })
+  })
+})
+
+describe('a session the server says is over', () => {
+  const CART = 'POST /userapp/shoppingCart/v1/selectByStoreId'
+  const loggedIn = () => {
+    storage.memory.set('token', 'tk-live')
+    storage.memory.set('keywords', ['苹果'])
+    const user = useUserStore()
+    user.setUserToken('tk-live')
+    return user
+  }
+
+  it.each([
+    ['1515010012 at HTTP 200', refused(1515010012, '登录已失效')],
+    ['1515010013 as numeric text', refused('1515010013', '账号在别处登录')],
+    ['1515010012 under HTTP 401', refused(1515010012, '登录已失效', 401)],
+  ] as [string, HttpResponse][])('ends everywhere when a cart query answers %s', async (_name, answer) => {
+    serve({ [CART]: answer })
+    const user = loggedIn()
+    let ended = 0
+    const stop = on('logout', () => (ended += 1))
+    await expect(request('/userapp/shoppingCart/v1/selectByStoreId', { storeId: 3 })).rejects.toMatchObject({
+      code: Number(answer.data && (answer.data as { Code: unknown }).Code),
+    })
+    stop()
+    expect(user.isLogin).toBe(false)
+    expect(storage.memory.has('token')).toBe(false)
+    expect(storage.memory.has('keywords')).toBe(false)
+    expect(ended).toBe(1)
+  })
+
+  it.each([
+    ['another refusal code', () => refused(1515010011, '用户不存在'), 'tk-live'],
+    // An answer to a token already replaced by a new log-in must not end the new session.
+    [
+      'an answer to a token replaced meanwhile',
+      () => {
+        storage.memory.set('token', 'tk-new')
+        return refused(1515010013, '账号在别处登录')
+      },
+      'tk-new',
+    ],
+  ] as [string, () => HttpResponse, string][])('keeps the session on %s', async (_name, answer, token) => {
+    serve({ [CART]: answer })
+    const user = loggedIn()
+    await expect(request('/userapp/shoppingCart/v1/selectByStoreId')).rejects.toBeDefined()
+    expect(user.isLogin).toBe(true)
+    expect(storage.memory.get('token')).toBe(token)
+  })
+
+  it("leaves a guest's search history alone: no token was sent, so no session ended", async () => {
+    serve({ [CART]: refused(1515010012, '登录已失效') })
+    storage.memory.set('keywords', ['苹果'])
+    await expect(request('/userapp/shoppingCart/v1/selectByStoreId')).rejects.toBeDefined()
+    expect(storage.memory.get('keywords')).toEqual(['苹果'])
   })
 })

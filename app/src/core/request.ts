@@ -1,11 +1,20 @@
-import type { AnswerOf, Method, OperationKey, RequestError, RequestOf, ServerEnvelope } from '@hl/contract'
+import {
+  isSessionEnded,
+  type AnswerOf,
+  type Method,
+  type OperationKey,
+  type RequestError,
+  type RequestOf,
+  type ServerEnvelope,
+} from '@hl/contract'
 import type { HttpResponse } from '../platform/types'
 import { config, networkTimeout } from './config'
 import { settings } from './settings'
 import { services } from './services'
 import { showModal, showToast } from './feedback'
 import { useAppStore } from './store/app'
-import { envelopeCode, isEnvelope, withToken } from './wire'
+import { useUserStore } from './store/user'
+import { envelopeCode, isEnvelope, storedToken } from './wire'
 
 export { uploadImage } from './upload'
 export { getLocation } from './location/geocode'
@@ -66,24 +75,41 @@ export async function request<T = unknown>(
     showToast(NO_NETWORK_TEXT)
     throw {} satisfies RequestError
   }
+  // The token is read afresh for every request: a log-in or log-out elsewhere counts at once.
+  const token = storedToken()
   let response: HttpResponse
   try {
     response = await services.http.request({
       url: config.host + path,
       method,
       data: data as Record<string, unknown>,
-      // The token is read afresh for every request: a log-in or log-out elsewhere counts at once.
-      headers: withToken({
+      headers: {
         'Content-Type': 'application/json',
         clientKey: settings.clientKey,
         'client-type': 'app',
-      }),
+        ...(token ? { 'access-token': token } : {}),
+      },
       timeout: networkTimeout,
     })
   } catch (failure) {
     throw reportTransportFailure(failure)
   }
-  return settle<T>(response)
+  try {
+    return settle<T>(response)
+  } catch (error) {
+    endSessionOn(error as RequestError, token)
+    throw error
+  }
+}
+
+/**
+ * Any operation whose answer says the session is over ends it, not only the user-record query:
+ * otherwise the app stays logged in with a dead token and every guarded action fails without the
+ * log-in prompt. An answer to a token that has since been replaced (a new log-in) ends nothing.
+ */
+function endSessionOn(error: RequestError, sentToken: string | undefined): void {
+  if (!sentToken || !isSessionEnded(error.code) || storedToken() !== sentToken) return
+  useUserStore().logout()
 }
 
 type PathWithId<K extends OperationKey> = K extends `${Method} ${string}/` ? [id: string | number] : []

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import {
-  SessionEndedCode,
   type AddressRecord,
   type Id,
   type RequestError,
@@ -15,9 +14,6 @@ import { emit } from '../bus'
 
 /** The user record as the store keeps it: `money` is always a number. */
 export type SessionUser = Omit<UserRecord, 'money'> & { money: number }
-
-/** Server codes that mean the session is over (token expired or replaced). */
-export const SESSION_ENDED_CODES: readonly number[] = [SessionEndedCode.unknown, SessionEndedCode.expired]
 
 declare module '../bus' {
   interface BusEvents {
@@ -138,9 +134,8 @@ export const useUserStore = defineStore('user', () => {
       if (typeof record !== 'object' || record === null) throw {} satisfies RequestError
       setUserInfo(record)
     } catch (failure) {
-      const error = failure as RequestError
-      showToast(failureText(error, '获取用户信息失败'))
-      if (error.code !== undefined && SESSION_ENDED_CODES.includes(error.code)) logout()
+      // A code that ends the session has already ended it in the request layer.
+      showToast(failureText(failure, '获取用户信息失败'))
     }
   }
 
