@@ -15,6 +15,8 @@ export interface PagingState {
   finished: boolean
   /** Some load since the last reset brought records. */
   hasRecords: boolean
+  /** The last load failed; its text, shown until the next load starts. */
+  failure: string
   refreshLocked: boolean
   loadMoreLocked: boolean
 }
@@ -26,6 +28,7 @@ export function createPaging(size: number): PagingState {
     loading: false,
     finished: false,
     hasRecords: false,
+    failure: '',
     refreshLocked: false,
     loadMoreLocked: false,
   }
@@ -37,6 +40,7 @@ export function resetPaging(state: PagingState): PageRecord {
   state.loading = true
   state.finished = false
   state.hasRecords = false
+  state.failure = ''
   return { num: 1, size: state.size }
 }
 
@@ -45,7 +49,16 @@ export function nextPage(state: PagingState): PageRecord | null {
   if (state.loading || state.finished || state.loadMoreLocked) return null
   state.num += 1
   state.loading = true
+  state.failure = ''
   return { num: state.num, size: state.size }
+}
+
+/** Asks the failed page again: page 1 as a reset, a later page as the next one. */
+export function retryPage(state: PagingState): PageRecord | null {
+  if (state.loading) return null
+  if (state.num === 0) return resetPaging(state)
+  state.loadMoreLocked = false
+  return nextPage(state)
 }
 
 // A count the server did not send counts as nothing received.
@@ -55,13 +68,14 @@ function finish(state: PagingState, received: number, noneRemains: boolean): voi
   state.loading = false
   state.hasRecords ||= received > 0
   state.finished = noneRemains
+  state.failure = ''
 }
 
 /**
  * Ends the current load: no page remains when the count is below the page size or the pages
  * asked cover the total. A total that is not a number leaves the count alone to decide.
  */
-export function endPageBySize(state: PagingState, records: number, total: number): void {
+export function endPageBySize(state: PagingState, records: number, total?: number): void {
   const n = count(records)
   const covered = typeof total === 'number' && Number.isFinite(total) && state.num * state.size >= total
   finish(state, n, n < state.size || covered)
@@ -74,10 +88,12 @@ export function endPageByPage(state: PagingState, records: number, pageLimit: nu
   finish(state, n, n < state.size || reached)
 }
 
-/** Ends the current load as failed; the next load asks the same page again. */
-export function endPageError(state: PagingState): void {
+/** Ends the current load as failed, with the text to show; the next load asks the same page again. */
+export function endPageError(state: PagingState, failure = ''): void {
+  // Outside a load no page was asked, so none is to be asked again.
+  if (state.loading) state.num = Math.max(0, state.num - 1)
   state.loading = false
-  state.num = Math.max(0, state.num - 1)
+  state.failure = failure
 }
 
 /** The list is finished and nothing was received: the empty state shows. */

@@ -13,9 +13,11 @@ export const pagedListTexts = {
   loading: '正在努力加载数据',
   noMore: '—— 已经到底啦 ——',
   empty: '暂无相关数据',
+  retry: '重新加载',
 } as const
 
 export const EMPTY_ICON = '/static/images/icon_empty.png'
+export const FAILED_ICON = '/static/images/icon_load_error.png'
 export const BACK_TOP_ICON = '/static/images/icon_back_top.png'
 /** Loads the next page once the end of the list is this close (px) to the bottom. */
 export const LOAD_MORE_OFFSET = 150
@@ -48,11 +50,16 @@ export interface PagedListExpose {
   resetPaging(): void
   lockRefresh(locked: boolean): void
   lockLoadMore(locked: boolean): void
-  /** Ends the current load; see the paging rules. */
-  endPageBySize(records: number, total: number): void
+  /** Ends the current load; see the paging rules. A total the server left out leaves the count to decide. */
+  endPageBySize(records: number, total?: number): void
   endPageByPage(records: number, pageLimit: number): void
-  /** Ends the current load as failed; the next load asks the same page again. */
-  endPageError(): void
+  /**
+   * Ends the current load as failed; the next load asks the same page again. The footer shows
+   * `failure` (else "加载失败") with a button that asks it again.
+   */
+  endPageError(failure?: string): void
+  /** Asks the failed page again. */
+  retry(): void
   /** Scrolls the list to `position` px; a duration of 0 jumps there at once. */
   scrollListTo(position: number, duration?: number): void
 }

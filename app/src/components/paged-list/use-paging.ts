@@ -1,6 +1,12 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue'
 import * as paging from './paging'
-import { BACK_TOP_AFTER, LOAD_MORE_OFFSET, type PageRecord, type PagedListExpose } from './types'
+import {
+  BACK_TOP_AFTER,
+  LOAD_MORE_OFFSET,
+  pagedListTexts,
+  type PageRecord,
+  type PagedListExpose,
+} from './types'
 
 interface PagingOptions {
   scroller: Ref<HTMLElement | undefined>
@@ -83,9 +89,13 @@ export function usePaging(options: PagingOptions) {
       paging.endPageByPage(state, records, pageLimit)
       ended(true)
     },
-    endPageError() {
-      paging.endPageError(state)
+    endPageError(failure) {
+      paging.endPageError(state, failure || pagedListTexts.failed)
       ended(false)
+    },
+    retry() {
+      const page = paging.retryPage(state)
+      if (page) options.load(page)
     },
     scrollListTo,
   }

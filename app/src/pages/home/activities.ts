@@ -1,7 +1,13 @@
 import type { ActivitySummary, StoreActivityTag, StoreCoupon, StoreListItem } from '@hl/contract'
+import { parseCoupon } from '@/components/fnStoreList/store-item'
+import { asRecord, cleanList } from '@/core/utils/records'
+import { clipText } from '@/core/utils/text'
 
 /** Coupon tags a list item shows at most. */
 export const LIST_COUPONS = 4
+
+// More than a card can show is a server fault.
+const MAX_ACTIVITIES = 20
 
 // Keys of the summary that are no activity of their own.
 const NOT_ACTIVITIES = new Set(['优惠券', 'copons'])
@@ -11,10 +17,11 @@ export function summaryTags(summary: ActivitySummary | undefined): {
   coupons: StoreCoupon[] | null
   activities: StoreActivityTag[] | null
 } {
-  const copons = Array.isArray(summary?.copons) ? summary.copons.slice(0, LIST_COUPONS) : []
-  const activities = Object.entries(summary ?? {})
+  const copons = cleanList(asRecord(summary)?.copons, parseCoupon, LIST_COUPONS)
+  const activities = Object.entries(asRecord(summary) ?? {})
     .filter(([key, value]) => !NOT_ACTIVITIES.has(key) && typeof value === 'string')
-    .map(([type, label]) => ({ type, label: label as string }))
+    .slice(0, MAX_ACTIVITIES)
+    .map(([type, label]) => ({ type: clipText(type), label: clipText(label) }))
   return { coupons: copons.length ? copons : null, activities: activities.length ? activities : null }
 }
 

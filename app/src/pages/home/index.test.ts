@@ -211,14 +211,71 @@ describe('home page', () => {
     expect(screen.nearby()[0]).toMatchObject({ page: 1, longitude: 106.5, latitude: 29.5 })
     expect(screen.wrapper.find('[data-shop-card]').exists()).toBe(true)
   })
-  it('says why the list failed and ends it, showing the empty state', async () => {
-    const screen = open({ 'POST /userapp/userIndex/v1/selectNearbyStore': refused(1500, '服务器繁忙') })
+  it('says why the list failed, not "no shops", and lists the shops after "重新加载"', async () => {
+    let fail = true
+    const screen = open({
+      'POST /userapp/userIndex/v1/selectNearbyStore': (request) =>
+        fail ? refused(1500, '服务器繁忙') : nearbyAnswer(request),
+    })
     guestWithPosition()
     await screen.settle()
     expect(screen.feedback.toasts.map((t) => t.title)).toContain('服务器繁忙')
-    expect(screen.wrapper.text()).toContain('暂无相关数据')
+    expect(screen.wrapper.text()).toContain('服务器繁忙')
+    expect(screen.wrapper.text()).not.toContain('暂无相关数据')
     // A failed page is not asked again by itself.
     expect(screen.nearby()).toHaveLength(1)
+
+    fail = false
+    await screen.tap('重新加载')
+    expect(screen.nearby()[1]).toMatchObject({ page: 1 })
+    expect(screen.wrapper.findAll('[data-shop-card]').length).toBeGreaterThanOrEqual(10)
+    expect(screen.wrapper.text()).not.toContain('服务器繁忙')
+  })
+
+  it('drops records it cannot draw and keeps the rest of the page', async () => {
+    const screen = open({
+      'POST /userapp/userIndex/v1/selectNavs': ok([
+        null,
+        { id: 1, pic: '/n.png', name: '水果', linkType: 2, linkValue: '1' },
+      ]),
+      'POST /userapp/userIndex/v1/selectSlices': ok([null, 7]),
+      'POST /userapp/userIndex/v1/selectNearbyStore': ok({
+        records: [
+          null,
+          shop(1),
+          { ...shop(2), id: { nested: true } },
+          'shop',
+          { ...shop(3), shopName: 'x'.repeat(200_000) },
+        ],
+        total: 5,
+      }),
+    })
+    guestWithPosition()
+    await screen.settle()
+    const cards = screen.wrapper.findAll('[data-shop-card]')
+    expect(cards).toHaveLength(2)
+    expect(cards[1].get('.fn-store-list__name').text().length).toBeLessThanOrEqual(100)
+    expect(screen.wrapper.text()).toContain('水果')
+    expect(screen.wrapper.text()).toContain('综合排序')
+  })
+
+  it('offline, says so; back online it locates again and lists the shops', async () => {
+    const located = vi.mocked(getCurrentLocation)
+    located.mockImplementationOnce(async () => useAppStore().setLocationStatus(false))
+    const screen = open()
+    guestWithPosition()
+    useAppStore().setNetworkStatus(false)
+    await screen.settle()
+    expect(screen.wrapper.text()).toContain('当前网络状态不可用，请检查网络连接')
+    expect(screen.nearby()).toHaveLength(0)
+    const queries = located.mock.calls.length
+
+    useAppStore().setNetworkStatus(true)
+    await screen.settle()
+    expect(located.mock.calls.length).toBe(queries + 1)
+    expect(screen.nearby()[0]).toMatchObject({ page: 1 })
+    expect(screen.wrapper.findAll('[data-shop-card]').length).toBeGreaterThanOrEqual(10)
+    expect(screen.wrapper.text()).not.toContain('当前网络状态不可用')
   })
 
   it('calls the customer service number only after the customer confirms', async () => {

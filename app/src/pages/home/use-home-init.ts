@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { HomeLink, StoreSearchCondition } from '@hl/contract'
 import { api } from '@/core/request'
+import { parseBanners, parseEntries, parseFilters } from './home-records'
 import { navPages } from './nav-pages'
 
 const ask = () => ({
@@ -36,20 +37,20 @@ export function useHomeInit() {
     const asked = early ?? ask()
     early = undefined
     const entries = asked.navs.then(
-      (answer) => (navs.value = navPages(Array.isArray(answer) ? answer : [])),
+      (answer) => (navs.value = navPages(parseEntries(answer))),
       () => {
         // The entries stay as they were.
       },
     )
     const banners = asked.banners
       .then(
-        (answer) => (homeBanners.value = Array.isArray(answer) ? answer : []),
+        (answer) => (homeBanners.value = parseBanners(answer)),
         () => (homeBanners.value = []),
       )
       .finally(() => (bannersKnown.value = true))
     asked.filters
       .then((answer) => {
-        if (answer) filters.value = answer
+        if (answer) filters.value = parseFilters(answer)
       })
       .catch(() => {})
     return Promise.all([entries, banners])

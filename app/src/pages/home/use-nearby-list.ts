@@ -1,16 +1,13 @@
-import { ref, type Ref } from 'vue'
-import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
-import type { PageRecord, PagedListExpose } from '@/components/paged-list'
-import { createAnswerGate } from '@/components/fnStoreList/answer-gate'
-import { failureText, showToast } from '@/core/feedback'
-import { api } from '@/core/request'
+import type { Ref } from 'vue'
+import type { NearbyStoreBody } from '@hl/contract'
+import { usePagedQuery, type PageRecord, type PagedListExpose } from '@/components/paged-list'
+import { parseStoreItem } from '@/components/fnStoreList/store-item'
+import { getCurrentLocation } from '@/core/location/current'
+import { api, NO_NETWORK_TEXT } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { withActivities } from './activities'
 import { nearbyBody, type FilterForm, type FilterType } from './home-sort'
-
-/** Delay before a load ends its page, ms. */
-const END_DELAY = 100
 
 /** The nearby shops of the home page, page by page, with their activities for a logged-in customer. */
 export function useNearbyList(
@@ -19,76 +16,69 @@ export function useNearbyList(
 ) {
   const app = useAppStore()
   const user = useUserStore()
-  const storeList = ref<StoreListItem[]>([])
-  /** Page 1 is on its way and nothing is listed yet: placeholders keep the page still. */
-  const firstLoading = ref(true)
-  const gate = createAnswerGate()
   // Later pages go on with the query their page 1 was asked with, even if the popup changed meanwhile.
   let query: Omit<NearbyStoreBody, 'page' | 'limit'> | undefined
 
-  const unlock = () => {
-    list.value?.lockRefresh(false)
-    list.value?.lockLoadMore(false)
+  const position = () => {
+    const { latitude, longitude } = app.location
+    return latitude === '' || longitude === '' ? undefined : { latitude, longitude }
   }
 
-  function refresh() {
-    list.value?.lockLoadMore(true)
-    list.value?.resetPaging()
-  }
+  const nearby = usePagedQuery(
+    list,
+    (page, size) => {
+      const at = position()!
+      if (page === 1 || !query) {
+        const {
+          page: _p,
+          limit: _l,
+          ...rest
+        } = nearbyBody(choice.filterType.value, choice.filterForm.value, at, {
+          num: page,
+          size,
+        })
+        query = rest
+      }
+      return api('POST /userapp/userIndex/v1/selectNearbyStore', { ...query, page, limit: size })
+    },
+    {
+      clean: parseStoreItem,
+      decorate: (records) =>
+        user.isLogin
+          ? withActivities(records, (storeId) =>
+              api('GET /userapp/activities/v1/activities/queryL', { storeId }),
+            )
+          : Promise.resolve(records),
+    },
+  )
 
-  /** Without coordinates the list shows empty, and a pull-down waits for them. */
+  /** Without coordinates the list shows empty (offline: why, with a retry), and a pull-down waits for them. */
   function endWithoutPosition() {
-    firstLoading.value = false
     list.value?.lockRefresh(true)
+    if (!app.isNetwork) return nearby.fail(NO_NETWORK_TEXT)
+    nearby.firstLoading.value = false
     list.value?.endPageBySize(0, 0)
   }
 
-  async function handleLoad(page: PageRecord) {
-    const { latitude, longitude } = app.location
-    if (latitude === '' || longitude === '') {
-      // Nothing is asked: while locating the list keeps loading; a pull-down could not end, so it
-      // stays locked until coordinates come.
-      if (app.location.loading) list.value?.lockRefresh(true)
-      else endWithoutPosition()
-      return
-    }
-    const ticket = gate.ticket(page.num)
-    if (page.num === 1 || !query) {
-      const {
-        page: _p,
-        limit: _l,
-        ...rest
-      } = nearbyBody(choice.filterType.value, choice.filterForm.value, { latitude, longitude }, page)
-      query = rest
-    }
+  function handleLoad(page: PageRecord) {
+    if (position()) return nearby.handleLoad(page)
+    // Nothing is asked: while locating the list keeps loading; a pull-down could not end, so it
+    // stays locked until coordinates come (the page refreshes the list then).
     list.value?.lockRefresh(true)
-    try {
-      const answer = await api('POST /userapp/userIndex/v1/selectNearbyStore', {
-        ...query,
-        page: page.num,
-        limit: page.size,
-      })
-      let records = Array.isArray(answer?.records) ? answer.records : []
-      if (user.isLogin) {
-        records = await withActivities(records, (storeId) =>
-          api('GET /userapp/activities/v1/activities/queryL', { storeId }),
-        )
-      }
-      if (!gate.current(ticket)) return
-      storeList.value = page.num === 1 ? records : [...storeList.value, ...records]
-      firstLoading.value = false
-      unlock()
-      setTimeout(() => list.value?.endPageBySize(storeList.value.length, answer?.total), END_DELAY)
-    } catch (error) {
-      if (!gate.current(ticket)) return
-      const message = failureText(error, '')
-      if (message) showToast(message)
-      firstLoading.value = false
-      unlock()
-      list.value?.endPageError()
-      setTimeout(() => list.value?.endPageBySize(storeList.value.length, storeList.value.length), END_DELAY)
-    }
+    if (app.location.loading) return
+    // A retry without a place locates again first.
+    if (!app.isNetwork) return endWithoutPosition()
+    void getCurrentLocation().then(() => {
+      if (!position()) endWithoutPosition()
+    })
   }
 
-  return { storeList, firstLoading, handleLoad, refresh, endWithoutPosition }
+  return {
+    storeList: nearby.records,
+    firstLoading: nearby.firstLoading,
+    failure: nearby.failure,
+    handleLoad,
+    refresh: nearby.refresh,
+    endWithoutPosition,
+  }
 }

@@ -53,7 +53,8 @@ describe('shop list page', () => {
     const screen = open({ id: '2' }, [() => refused(1500, '服务器繁忙'), () => ok({ records: [], total: 0 })])
     await settle()
     expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
-    expect(screen.wrapper.text()).toContain('加载失败')
+    expect(screen.wrapper.text()).toContain('服务器繁忙')
+    expect(screen.wrapper.find('img[src="/static/images/icon_load_error.png"]').exists()).toBe(true)
 
     await screen.wrapper
       .findAll('.fn-sort-bar__item')
@@ -62,5 +63,6 @@ describe('shop list page', () => {
     await settle()
     expect((screen.http.requests[1].data as unknown as StoreSearchBody).sortType).toBe(2)
     expect(screen.wrapper.find('img[src="/static/images/icon_load_error.png"]').exists()).toBe(true)
+    expect(screen.wrapper.text()).toContain('加载失败')
   })
 })

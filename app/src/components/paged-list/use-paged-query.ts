@@ -1,0 +1,101 @@
+import { ref, watch, type Ref } from 'vue'
+import type { PagedRecords } from '@hl/contract'
+import { failureText, showToast } from '@/core/feedback'
+import { NO_NETWORK_TEXT } from '@/core/request'
+import { useAppStore } from '@/core/store/app'
+import { cleanList } from '@/core/utils/records'
+import type { PageRecord, PagedListExpose } from './types'
+
+/** One page as the server answers it; anything else counts as a page without records. */
+export type PageFetch<R> = (
+  page: number,
+  size: number,
+) => Promise<Partial<PagedRecords<R>> | null | undefined>
+
+export interface PagedQueryOptions<T> {
+  /** Turns one record of an answer into one to draw, or null to drop it. */
+  clean: (record: unknown) => T | null | undefined
+  /** Works on a page's clean records before they are listed (the home page asks activities here). */
+  decorate?: (records: T[]) => Promise<T[]>
+  /** Delay before a page is ended, ms: the list's footer would flicker otherwise. */
+  endDelay?: number
+  /** Shown when a failure carries no message of its own. */
+  failedText?: string
+}
+
+/**
+ * One paged query over a `PagedList`: pass `handleLoad` to its `load` event; `fetch(page, size)`
+ * asks a page; answers of requests sent before the last page 1 are dropped; records are cleaned;
+ * the list ends by page size (and `total` when sent); a failure shows its text with a retry, and
+ * is asked again when the network returns; `refresh()` starts again from page 1.
+ */
+export function usePagedQuery<R, T>(
+  list: Ref<PagedListExpose | undefined>,
+  fetch: PageFetch<R>,
+  options: PagedQueryOptions<T>,
+) {
+  const { clean, decorate, endDelay = 100, failedText = '加载失败' } = options
+  const app = useAppStore()
+  const records = ref([]) as Ref<T[]>
+  /** Page 1 is on its way and nothing is listed yet: placeholders keep the screen still. */
+  const firstLoading = ref(true)
+  /** The text of the last failure; empty once a page arrives. */
+  const failure = ref('')
+  let generation = 0
+
+  function unlock() {
+    list.value?.lockRefresh(false)
+    list.value?.lockLoadMore(false)
+  }
+
+  async function handleLoad(page: PageRecord) {
+    if (page.num === 1) generation += 1
+    const ticket = generation
+    list.value?.lockRefresh(true)
+    try {
+      const answer = await fetch(page.num, page.size)
+      const raw: unknown[] = Array.isArray(answer?.records) ? answer.records : []
+      // More than a page is a server fault; it is not drawn.
+      let kept = cleanList(raw, clean, page.size)
+      if (decorate && kept.length) kept = await decorate(kept)
+      if (ticket !== generation) return
+      records.value = page.num === 1 ? kept : [...records.value, ...kept]
+      failure.value = ''
+      firstLoading.value = false
+      unlock()
+      const total = typeof answer?.total === 'number' ? answer.total : undefined
+      // Paging counts what the server sent; a list with nothing to draw ends as empty.
+      const received = records.value.length ? raw.length : 0
+      setTimeout(() => list.value?.endPageBySize(received, total), endDelay)
+    } catch (error) {
+      if (ticket !== generation) return
+      failure.value = failureText(error, app.isNetwork ? failedText : NO_NETWORK_TEXT)
+      firstLoading.value = false
+      showToast(failure.value)
+      unlock()
+      list.value?.endPageError(failure.value)
+    }
+  }
+
+  /** Forgets the pages and asks page 1; load-more waits for it. */
+  function refresh() {
+    list.value?.lockLoadMore(true)
+    list.value?.resetPaging()
+  }
+
+  /** Ends the list as failed without asking (the screen cannot ask yet, and says why). */
+  function fail(text: string) {
+    failure.value = text
+    firstLoading.value = false
+    list.value?.endPageError(text)
+  }
+
+  watch(
+    () => app.isNetwork,
+    (online) => {
+      if (online && failure.value) list.value?.retry()
+    },
+  )
+
+  return { records, firstLoading, failure, handleLoad, refresh, fail }
+}
