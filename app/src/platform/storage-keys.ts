@@ -1,18 +1,4 @@
-import type { Id } from '@hl/contract'
-
-/** A cart line as the settle hand-off carries it (the cart record travels whole). */
-export interface SettleLine {
-  goodsId: Id
-  /** The SKU key (`suk`) of the line. */
-  goodsAttr: string
-  checked: boolean
-}
-
-/** The one-shop cart record handed from the cart bar or cart page to order confirmation. */
-export interface SettleCart {
-  storeId: Id
-  goodsDTO: SettleLine[]
-}
+import type { CartRecord, Id } from '@hl/contract'
 
 /** A bank of the all-banks answer. */
 export interface BankEntry {
@@ -35,7 +21,11 @@ export interface StorageValues {
   keywords: string[]
   /** In-shop search history: shop id -> keywords, newest first. */
   storeKeywords: Record<string, string[]>
-  settle_cart: SettleCart
+  /**
+   * One shop's cart handed to order confirmation, whole, as the screen holds it; the lines
+   * with `checked` true are ordered. Overwritten at every settling.
+   */
+  settle_cart: CartRecord
   /** The address the web view screen shows next. */
   webview_url: string
   loginAgrees: boolean

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import type { CartLine, CartRecord } from '@hl/contract'
+import type { HttpRequest, HttpResponse } from '../../platform/types'
+import { replaceServices } from '../services'
+import { fakeFeedback, fakeStorage, ok, refused, serve } from '../testing'
+import { emit } from '../bus'
+import { useAppStore } from './app'
+import { emptyCart, handleSyncCartData, useCartStore } from './cart'
+
+const DETAIL = 'POST /userapp/shoppingCart/v1/queryDetail'
+const ADD = 'GET /userapp/shoppingCart/v1/add'
+const REMOVE = 'GET /userapp/shoppingCart/v1/deleteGoods'
+
+function line(goodsId: number, over: Partial<CartLine> = {}): CartLine {
+  return {
+    goodsId,
+    goodsAttr: '约500g',
+    goodsName: `商品${goodsId}`,
+    goodsImageUrl: `/media/g${goodsId}.png`,
+    goodsNumber: 1,
+    price: '5.00',
+    oldSinglePrice: '5.00',
+    activitiesPrice: '5.00',
+    goodsStorageNumber: 10,
+    eachLimitNumber: 0,
+    checked: true,
+    ...over,
+  }
+}
+
+function record(lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
+  return {
+    ...emptyCart(),
+    cartId: 70,
+    storeId: 3,
+    storeName: '禾邻鲜生',
+    goodsDTO: lines,
+    totalAmount: '15.00',
+    subtractAmount: '2.00',
+    packingAmount: '1.00',
+    distributeAmount: '4.00',
+    sendPrice: '20.00',
+    rangeFlag: false,
+    ...over,
+  }
+}
+
+/** A promise the test settles by hand, to hold a request open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+let feedback: ReturnType<typeof fakeFeedback>
+let restore: () => void
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  feedback = fakeFeedback()
+  restore = replaceServices({ feedback: feedback.service, storage: fakeStorage().service })
+  useAppStore().setLocation({ latitude: 29.557, longitude: 106.577 })
+})
+afterEach(() => restore())
+
+/** A store holding `current` as if it had been loaded, over a fake server with `routes`. */
+function storeWith(current: CartRecord, routes: Parameters<typeof serve>[0] = {}) {
+  const http = serve({ [ADD]: ok(null), [REMOVE]: ok(null), ...routes })
+  const cart = useCartStore()
+  cart.storeId = current.storeId ?? null
+  cart.setCartData(current)
+  return { cart, http }
+}
+
+const sent = (req: HttpRequest | undefined) => req?.data as Record<string, unknown>
+
+describe('loadCartData', () => {
+  it('selects every line of the first record and sends the shop and position', async () => {
+    const http = serve({ [DETAIL]: ok([record([line(1, { checked: undefined }), line(2)]), record([])]) })
+    const cart = useCartStore()
+    await cart.loadCartData(3)
+    expect(sent(http.requests[0])).toEqual({ storeId: 3, latitude: 29.557, longitude: 106.577 })
+    expect(cart.storeId).toBe(3)
+    expect(cart.cart.goodsDTO.map((l) => l.checked)).toEqual([true, true])
+    expect(cart.cart).toMatchObject({ checkAll: true, isChecked: true, cartId: 70 })
+  })
+
+  it.each<[string, HttpResponse | { fail: unknown }]>([
+    ['an empty answer', ok([])],
+    ['no answer', ok(null)],
+    ['a refusal', refused(0, '系统繁忙')],
+    ['a transport failure', { fail: { errMsg: 'timeout' } }],
+  ])("after %s holds the empty cart, not the previous shop's, and says nothing", async (_case, answer) => {
+    const { cart } = storeWith(record([line(1)], { storeId: 9 }), { [DETAIL]: answer })
+    await cart.loadCartData(3)
+    expect(cart.cart).toEqual(emptyCart())
+    expect(cart.storeId).toBe(3)
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('addCart', () => {
+  it('removes a line of one piece on -1, without a change request', async () => {
+    const { cart, http } = storeWith(record([line(1), line(2)]), { [DETAIL]: ok([record([line(2)])]) })
+    await cart.addCart({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: -1 })
+    expect(http.paths()).toEqual([REMOVE, DETAIL])
+    expect(sent(http.requests[0])).toEqual({ storeId: 3, goodsId: 1, goodsAttr: '约500g' })
+    expect(sent(http.requests[1]).goodsIds).toEqual([2])
+    expect(cart.cart.goodsDTO.map((l) => l.goodsId)).toEqual([2])
+  })
+
+  it('sends -1 on a line of two pieces and recomputes the selection', async () => {
+    const answer = record([line(1, { goodsNumber: 1 })], { totalAmount: '5.00' })
+    const { cart, http } = storeWith(record([line(1, { goodsNumber: 2, price: '10.00' })]), {
+      [DETAIL]: ok([answer]),
+    })
+    await cart.addCart({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: -1 })
+    expect(http.paths()).toEqual([ADD, DETAIL])
+    expect(sent(http.requests[0])).toEqual({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: -1 })
+    expect(cart.cart.totalAmount).toBe('5.00')
+    expect(cart.updateing).toBe(false)
+  })
+
+  it('prices an unselected line on the phone only, exactly in decimal', async () => {
+    const { cart, http } = storeWith(
+      record([line(1), line(2, { checked: false, goodsNumber: 2, oldSinglePrice: '0.1', price: '0.2' })], {
+        isChecked: true,
+      }),
+    )
+    cart.setCartListLoadStatus(false)
+    await cart.addCart({ storeId: 3, goodsId: 2, goodsAttr: '约500g', goodsNumber: 1 })
+    expect(http.paths()).toEqual([ADD])
+    expect(cart.cart.goodsDTO[1]).toMatchObject({ goodsNumber: 3, price: 0.3, checked: false })
+    expect(cart.cart.totalAmount).toBe('15.00')
+    expect(cart.isNeedLoadCartList).toBe(true)
+    expect(cart.updateing).toBe(false)
+  })
+
+  it('asks for a new line together with the selected ones and ticks only those', async () => {
+    const { cart, http } = storeWith(record([line(1), line(2, { checked: false })]), {
+      [DETAIL]: ok([record([line(1), line(2), line(5)])]),
+    })
+    await cart.addCart({ storeId: 3, goodsId: 5, goodsAttr: '约500g', goodsNumber: 1 })
+    expect(sent(http.requests[1])).toMatchObject({ cartId: 70, storeId: 3, goodsIds: [1, 5] })
+    expect(cart.cart.goodsDTO.map((l) => [l.goodsId, l.checked])).toEqual([
+      [1, true],
+      [2, false],
+      [5, true],
+    ])
+    expect(cart.cart).toMatchObject({ isChecked: true, checkAll: false })
+  })
+
+  it.each([
+    ['the refusal', refused(1009, '库存不足'), '库存不足'],
+    ['"购物车加入失败" without one', { fail: { errMsg: 'timeout' } }, '购物车加入失败'],
+  ])('on failure shows %s and keeps the copy', async (_case, answer, text) => {
+    const before = record([line(1)])
+    const { cart } = storeWith(before, { [ADD]: answer })
+    await cart.addCart({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: 1 })
+    expect(feedback.toasts.map((t) => t.title)).toEqual([text])
+    expect(cart.cart).toEqual(before)
+    expect(cart.updateing).toBe(false)
+  })
+
+  it('drops a second add and a "全选" while one runs, silently', async () => {
+    const held = deferred<HttpResponse>()
+    const { cart, http } = storeWith(record([line(1)]), {
+      [ADD]: () => held.promise,
+      [DETAIL]: ok([record([line(1, { goodsNumber: 2 })])]),
+    })
+    const first = cart.addCart({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: 1 })
+    await cart.addCart({ storeId: 3, goodsId: 2, goodsAttr: '约500g', goodsNumber: 1 })
+    await cart.setCheckAll(true)
+    expect(http.paths()).toEqual([ADD])
+    held.resolve(ok(null))
+    await first
+    expect(http.paths()).toEqual([ADD, DETAIL])
+    expect(cart.cart.goodsDTO.map((l) => l.goodsNumber)).toEqual([2])
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('delete', () => {
+  it('leaves the empty cart after the last line, and a later recomputation sends the shop', async () => {
+    const { cart, http } = storeWith(record([line(1)]), { [DETAIL]: ok([record([])]) })
+    await cart.delete({ storeId: 3, goodsId: 1, goodsAttr: '约500g' })
+    expect(cart.cart).toEqual(emptyCart())
+    expect(http.paths()).toEqual([REMOVE])
+    await cart.updateCartData([])
+    expect(sent(http.requests[1])).toEqual({ storeId: 3, goodsIds: [], latitude: 29.557, longitude: 106.577 })
+  })
+
+  it('costs no recomputation when the removed line was not selected', async () => {
+    const { cart, http } = storeWith(record([line(1), line(2, { checked: false })]))
+    await cart.delete({ storeId: 3, goodsId: 2, goodsAttr: '约500g' })
+    expect(http.paths()).toEqual([REMOVE])
+    expect(cart.cart.goodsDTO.map((l) => l.goodsId)).toEqual([1])
+    expect(cart.updateing).toBe(false)
+  })
+
+  it('keeps the line and releases the guard when the server refuses', async () => {
+    const { cart } = storeWith(record([line(1)]), { [REMOVE]: refused(0, '系统繁忙') })
+    await cart.delete({ storeId: 3, goodsId: 1, goodsAttr: '约500g' })
+    expect(cart.cart.goodsDTO).toHaveLength(1)
+    expect(cart.updateing).toBe(false)
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('selection', () => {
+  it.each([
+    ['"全选" off', (cart: ReturnType<typeof useCartStore>) => cart.setCheckAll(false)],
+    [
+      'deselecting the only selected line',
+      (cart: ReturnType<typeof useCartStore>) => cart.setCheckGoods({ id: 1, attr: '约500g', status: false }),
+    ],
+  ])('%s zeroes the amounts without a request', async (_case, act) => {
+    const { cart, http } = storeWith(record([line(1), line(2, { checked: false })], { isChecked: true }))
+    const before = cart.cart
+    await act(cart)
+    expect(http.requests).toEqual([])
+    expect(cart.cart).not.toBe(before)
+    expect(cart.cart).toMatchObject({
+      isChecked: false,
+      checkAll: false,
+      totalAmount: 0,
+      subtractAmount: 0,
+      packingAmount: 0,
+      distributeAmount: '4.00',
+    })
+    expect(cart.cart.goodsDTO.every((l) => !l.checked)).toBe(true)
+  })
+
+  it('sends the goods id of one specification once and ticks only that specification', async () => {
+    const small = line(1, { goodsAttr: '小份', checked: false })
+    const large = line(1, { goodsAttr: '大份', checked: false })
+    const { cart, http } = storeWith(record([small, large], { isChecked: false }), {
+      [DETAIL]: ok([
+        record([
+          { ...small, checked: undefined },
+          { ...large, checked: undefined },
+        ]),
+      ]),
+    })
+    await cart.setCheckGoods({ id: 1, attr: '大份', status: true })
+    expect(sent(http.requests[0]).goodsIds).toEqual([1])
+    expect(cart.cart.goodsDTO.map((l) => [l.goodsAttr, l.checked])).toEqual([
+      ['小份', false],
+      ['大份', true],
+    ])
+  })
+
+  it('keeps a selected line that the recomputation lacks, as it was and selected', async () => {
+    const kept = line(2, { goodsNumber: 4, price: '20.00' })
+    const { cart } = storeWith(record([line(1), kept]), {
+      [DETAIL]: ok([record([line(1, { price: '4.50' })], { totalAmount: '24.50' })]),
+    })
+    await cart.setCheckAll(true)
+    expect(cart.cart.goodsDTO).toEqual([line(1, { price: '4.50' }), kept])
+    expect(cart.cart).toMatchObject({ totalAmount: '24.50', checkAll: true, isChecked: true })
+  })
+
+  it('recomputes a selection even while another change holds the guard, and that ends it', async () => {
+    const held = deferred<HttpResponse>()
+    const { cart, http } = storeWith(record([line(1), line(2, { checked: false })]), {
+      [ADD]: () => held.promise,
+      [DETAIL]: ok([record([line(1), line(2)])]),
+    })
+    void cart.addCart({ storeId: 3, goodsId: 1, goodsAttr: '约500g', goodsNumber: 1 })
+    await cart.setCheckGoods({ id: 2, attr: '约500g', status: true })
+    expect(http.paths()).toEqual([ADD, DETAIL])
+    expect(cart.updateing).toBe(false)
+    held.resolve(ok(null))
+    await flushPromises()
+  })
+
+  it('keeps the copy when the recomputation fails, and releases the guard', async () => {
+    const before = record([line(1), line(2, { checked: false })])
+    const { cart } = storeWith(before, { [DETAIL]: { fail: { errMsg: 'timeout' } } })
+    await cart.setCheckAll(true)
+    expect(cart.cart).toEqual(before)
+    expect(cart.updateing).toBe(false)
+  })
+})
+
+describe('clear', () => {
+  it('forgets the shop on the log-out event', () => {
+    const { cart } = storeWith(record([line(1)]))
+    cart.setCartListLoadStatus(false)
+    emit('logout', undefined)
+    expect(cart.cart).toEqual(emptyCart())
+    expect(cart.storeId).toBeNull()
+    expect(cart.isNeedLoadCartList).toBe(true)
+  })
+})
+
+describe('handleSyncCartData', () => {
+  it('puts shops out of range last and selects the lines of those within', () => {
+    const far = record([line(2, { checked: false })], { storeId: 2, rangeFlag: true, checkAll: false })
+    const list = [
+      record([line(1, { checked: false })], { storeId: 1 }),
+      far,
+      record([line(3)], { storeId: 3 }),
+    ]
+    const shown = handleSyncCartData(list)
+    expect(shown.map((r) => r.storeId)).toEqual([1, 3, 2])
+    expect(shown[0]).toMatchObject({ checkAll: true, isChecked: true })
+    expect(shown[0].goodsDTO[0].checked).toBe(true)
+    expect(shown[2]).toEqual(far)
+  })
+
+  it.each([[undefined], [null], [[]]])('gives the empty list for %j', (list) => {
+    expect(handleSyncCartData(list)).toEqual([])
+  })
+})
