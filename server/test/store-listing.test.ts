@@ -8,6 +8,7 @@ import type {
   StoreListItem,
   StoreSearchCondition,
 } from '@hl/contract'
+import { SEARCH_NAME_MAX } from '@hl/contract'
 import type { Db } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 
@@ -344,6 +345,12 @@ describe('search', () => {
     const answer = await search({ searchName: '苹果', latitude: '', longitude: '', sortType: 1 })
     expect(names(answer.body.Data?.records)).toEqual(['禾邻鲜生', '果然鲜水果'])
     expect(answer.body.Data!.records[0].distance).toBe('')
+  })
+
+  it('takes words as long as the search field allows, and names the limit beyond', async () => {
+    expect((await search({ searchName: '苹'.repeat(SEARCH_NAME_MAX) })).body.Code).toBe(1)
+    const beyond = await search({ searchName: '苹'.repeat(SEARCH_NAME_MAX + 1) })
+    expect(beyond.body.Desc).toBe(`搜索内容不能超过${SEARCH_NAME_MAX}个字符`)
   })
 
   it('answers neither words nor type with no shops', async () => {

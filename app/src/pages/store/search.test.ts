@@ -8,13 +8,13 @@ vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 
 afterEach(() => unmountScreens())
 
-async function open(clear = ok(null)) {
+async function open(
+  clear = ok(null),
+  tips: unknown = { hotKey: ['草莓', '牛奶'], userKey: ['苹果', '面包', '香蕉'] },
+) {
   const screen = mountScreen('/pages/store/search', search, {
     routes: {
-      'GET /userapp/globalSearch/v1/getSearchTips': ok({
-        hotKey: ['草莓', '牛奶'],
-        userKey: ['苹果', '面包', '香蕉'],
-      }),
+      'GET /userapp/globalSearch/v1/getSearchTips': ok(tips),
       'POST /userapp/globalSearch/v1/deleteUserSearch': clear,
     },
   })
@@ -64,5 +64,21 @@ describe('search page', () => {
     await flushPromises()
     expect(screen.feedback.events).toEqual(['loading:正在提交', 'hideLoading', `toast:${toast}`])
     expect(screen.chips('搜索历史')).toEqual(left)
+  })
+
+  it('takes no more words than the server does, and says so at the limit', async () => {
+    const screen = await open()
+    const input = screen.wrapper.get('input')
+    expect(input.attributes('maxlength')).toBe('50')
+    await input.setValue('苹'.repeat(49))
+    expect(screen.feedback.toasts).toEqual([])
+    await input.setValue('苹'.repeat(50))
+    expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['搜索内容不能超过50个字符'])
+  })
+
+  it('shows only the words that can be searched', async () => {
+    const screen = await open(ok(null), { hotKey: [null, '草莓', 'x'.repeat(51), 3, ' '], userKey: '苹果' })
+    expect(screen.chips('热门搜索')).toEqual(['草莓'])
+    expect(screen.wrapper.text()).not.toContain('搜索历史')
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf } from '@hl/contract'
+import { SEARCH_NAME_MAX, type AnswerOf } from '@hl/contract'
 import { clearSearches, recordSearch, searchTips } from '../../../domain/catalogue/searchWords.ts'
 import { searchStores, type Position } from '../../../domain/catalogue/storeListing.ts'
 import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
@@ -34,7 +34,7 @@ const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          searchName: Type.Optional(Type.String({ title: '搜索内容', maxLength: 50 })),
+          searchName: Type.Optional(Type.String({ title: '搜索内容', maxLength: SEARCH_NAME_MAX })),
           storeType: Type.Optional(OptionKeys('门店类型')),
           latitude: orEmpty(Latitude),
           longitude: orEmpty(Longitude),
