@@ -69,7 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPayPassword: /^\d{6}$/.test(payPassword) ? payPassword : DEFAULT_DEMO_PAY_PASSWORD,
     sandbox: flag(env.SANDBOX, true),
     testRoutes: flag(env.TEST_ROUTES, false),
-    seedShops: int(env.SEED_SHOPS, 48),
+    seedShops: int(env.SEED_SHOPS, 60),
     seedGoodsPerShop: int(env.SEED_GOODS_PER_SHOP, 0),
     amapKey: env.AMAP_KEY || DEFAULT_AMAP_KEY,
     captchaAppId: env.CAPTCHA_APP_ID || DEFAULT_CAPTCHA_APP_ID,

@@ -1,10 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { reverseGeocode } from '../src/geo/index.ts'
-import { mediaRoot, MEDIA_PREFIX } from '../src/market/pictures/media.ts'
+import { distanceMeters, reverseGeocode } from '../src/geo/index.ts'
+import { bannerSeeds } from '../src/seed/market/data/stores.ts'
+import { DEMO_POSITION } from '../src/seed/market/stores.ts'
+import { drawBanner } from '../src/seed/pictures/drawings.ts'
+import { mediaRoot, MEDIA_PREFIX } from '../src/seed/pictures/media.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { reviewTopics } from '../src/seed/market/data/reviews.ts'
 import { T0 } from './helper.ts'
@@ -255,6 +259,69 @@ describe('demo marketplace seed', () => {
     )
     expect(links.filter((l) => l.source === 'nav').length).toBeGreaterThanOrEqual(20)
     expect(links.every((l) => l.link_type === 2 && l.shops > 0)).toBe(true)
+  })
+
+  it('lists at least two open shops that deliver to 解放碑 behind every home entry and banner', () => {
+    const shops = rows<{
+      type_key: string
+      open_status: number
+      longitude: number
+      latitude: number
+      radius: number
+    }>(
+      seeded.db,
+      `SELECT t.type_key, s.open_status, s.longitude, s.latitude, s.delivery_radius_m AS radius
+       FROM stores s JOIN store_types t ON t.id = s.store_type_id`,
+    ).map((s) => ({
+      ...s,
+      metres: distanceMeters(DEMO_POSITION.longitude, DEMO_POSITION.latitude, s.longitude, s.latitude),
+    }))
+    const links = rows<{ name: string; link_value: string }>(
+      seeded.db,
+      'SELECT name, link_value FROM home_navs UNION ALL SELECT name, link_value FROM home_banners',
+    )
+    for (const link of links) {
+      const delivering = shops.filter(
+        (s) => s.type_key === link.link_value && s.open_status === 1 && s.metres <= s.radius,
+      )
+      expect(delivering.length, link.name).toBeGreaterThanOrEqual(2)
+    }
+    const outOfRange = shops.filter((s) => s.metres > s.radius).length
+    expect(outOfRange).toBeGreaterThan(0)
+    expect(outOfRange).toBeLessThan(shops.length / 5)
+  })
+
+  it('gives every shop a logo of its own', () => {
+    const logos = rows<{ store_image: string }>(seeded.db, 'SELECT store_image FROM stores')
+    expect(new Set(logos.map((l) => l.store_image)).size).toBe(logos.length)
+  })
+
+  it('writes the headline and the subtitle onto every banner', async () => {
+    // Share of white pixels where the headline and, below it, the subtitle stand.
+    const whiteIn = (data: Buffer, width: number, channels: number, [x0, y0, x1, y1]: number[]) => {
+      let white = 0
+      for (let y = y0; y < y1; y++)
+        for (let x = x0; x < x1; x++) {
+          const i = (y * width + x) * channels
+          if (data[i] > 220 && data[i + 1] > 220 && data[i + 2] > 220) white++
+        }
+      return white / ((x1 - x0) * (y1 - y0))
+    }
+    const headline = [50, 50, 300, 115]
+    const subtitle = [50, 135, 250, 175]
+    // Without its words the drawing leaves both places in the banner's colour.
+    const bare = drawBanner(bannerSeeds[0].kinds, bannerSeeds[0].color, bannerSeeds[0].accent)
+    expect(whiteIn(bare.data, bare.width, 4, headline)).toBe(0)
+    expect(whiteIn(bare.data, bare.width, 4, subtitle)).toBe(0)
+    const root = mediaRoot(seeded.settings)
+    const banners = rows<{ pic: string }>(seeded.db, 'SELECT pic FROM home_banners ORDER BY sort')
+    for (const { pic } of banners) {
+      const { data, info } = await sharp(path.join(root, pic.slice(MEDIA_PREFIX.length)))
+        .raw()
+        .toBuffer({ resolveWithObject: true })
+      expect(whiteIn(data, info.width, info.channels, headline), pic).toBeGreaterThan(0.1)
+      expect(whiteIn(data, info.width, info.channels, subtitle), pic).toBeGreaterThan(0.03)
+    }
   })
 
   it('draws banners whose dominant colours differ clearly', () => {

@@ -21,7 +21,9 @@ export function seedHome(db: Db, pictures: Pictures): void {
     'INSERT INTO home_banners (name, pic, link_type, link_value, sort) VALUES (?, ?, ?, ?, ?)',
   )
   bannerSeeds.forEach((banner, sort) => {
-    const pic = pictures.banner(sort, banner.kinds, banner.color, banner.accent)
+    const [title, subtitle = ''] = banner.name.split(' ')
+    const { kinds, color, accent, button } = banner
+    const pic = pictures.banner({ kinds, color, accent, title, subtitle, button })
     insertBanner.run(banner.name, pic, LINK_STORE_TYPE, typeKey(banner.type), sort)
   })
   const insertWord = db.prepare('INSERT INTO hot_search_words (word, sort) VALUES (?, ?)')

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts'
-import { mediaRoot } from '../../market/pictures/media.ts'
+import { mediaRoot } from '../pictures/media.ts'
 import type { Settings } from '../../settings.ts'
 import type { SeedContext } from '../types.ts'
 import { seedAccountMarket } from './accounts.ts'

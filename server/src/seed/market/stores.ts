@@ -1,10 +1,11 @@
 import type { Db } from '../../db/index.ts'
-import { districts, places, type Place } from '../../geo/index.ts'
+import { distanceMeters, districts, places, type Place } from '../../geo/index.ts'
 import { kinds as placeKinds, type Kind } from '../../geo/kinds.ts'
 import { DAY } from '../../lib/clock.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import { storeFeatureSeeds, storeTypeSeeds, transportTypes, type StoreTypeSeed } from './data/stores.ts'
 import { trades } from './data/trades.ts'
+import type { GoodsKind } from '../pictures/kinds.ts'
 import type { Pictures } from './media.ts'
 import type { Rng } from './rng.ts'
 
@@ -30,27 +31,62 @@ export function planStoreTypes(count: number): number[] {
   return Array.from({ length: count }, (_, i) => plan[i % plan.length])
 }
 
-// 渝中 twice in the cycle: the demo position is 解放碑, so more shops stand near it.
-const DISTRICT_CYCLE = ['渝中区', '江北区', '南岸区', '渝中区', '九龙坡区', '沙坪坝区', '渝北区', '大渡口区']
+/** Where the demo phone stands: 解放碑, the default position. */
+export const DEMO_POSITION = { longitude: 106.57695, latitude: 29.55717 }
+
+// Shops stand around 解放碑 and deliver there; a few exceptions stand far off or rest, always
+// past a type's first two shops, so every type and banner lists at least two that deliver.
+const NEAR_DISTRICTS = ['渝中区', '江北区', '渝中区', '南岸区', '渝中区']
+const FAR_DISTRICTS = ['九龙坡区', '沙坪坝区', '渝北区', '大渡口区']
+const FAR = new Set([44, 48, 52, 55, 57, 59])
+const RESTING = new Set([46, 50, 54, 58])
+/** Near shops stand at most this far from 解放碑, so a radius of 5 km still reaches it. */
+const NEAR_METRES = 4300
 const SHOP_PLACES: Kind[] = ['home', 'office', 'mall', 'walk', 'market', 'super', 'subway', 'university']
-// Every fourth shop of the cycle past the first few rests, so closed shops show up in any list.
-const CLOSED = new Set([5, 17, 29, 41])
+
+const metresFromDemo = (p: Place) =>
+  distanceMeters(DEMO_POSITION.longitude, DEMO_POSITION.latitude, p.lng, p.lat)
 
 const typecodeOf = (kind: Kind) => placeKinds[kind][1] as string
 
-function choosePlace(rng: Rng, district: string, near: string[], used: Set<string>): Place {
-  const inDistrict = places.filter((p) => p.district === district && !used.has(p.id))
+function choosePlace(rng: Rng, district: string, near: string[], used: Set<string>, far: boolean): Place {
+  const inDistrict = places.filter(
+    (p) => p.district === district && !used.has(p.id) && (far || metresFromDemo(p) <= NEAR_METRES),
+  )
   const wanted = new Set(near.map((k) => typecodeOf(k as Kind)))
   const common = new Set(SHOP_PLACES.map(typecodeOf))
   const pool = [
     inDistrict.filter((p) => wanted.has(p.typecode)),
     inDistrict.filter((p) => common.has(p.typecode)),
     inDistrict,
-    places,
+    places.filter((p) => !used.has(p.id) && (far || metresFromDemo(p) <= NEAR_METRES)),
   ].find((list) => list.length > 0)!
   const place = rng.pick(pool)
   used.add(place.id)
   return place
+}
+
+/** A near shop's radius reaches 解放碑 with room to spare; a far one's falls short of it. */
+function deliveryRadius(rng: Rng, place: Place, far: boolean): number {
+  const picked = rng.pick([2000, 3000, 3000, 4000, 5000])
+  const needed = Math.ceil((metresFromDemo(place) + 300) / 1000) * 1000
+  return far ? Math.min(picked, needed - 1000) : Math.max(picked, needed)
+}
+
+/** Kinds for a trade's logos: its own first, then the goods it sells, so shops of a type differ. */
+function logoKinds(trade: string): GoodsKind[] {
+  const kinds = new Set<GoodsKind>([trades[trade].kind])
+  for (const category of trades[trade].categories)
+    for (const sub of category.subs) for (const line of sub.goods) kinds.add(line.split('|')[1] as GoodsKind)
+  return [...kinds]
+}
+
+// What a logo's band can hold: the brand without the words that say its trade.
+const TRADE_WORDS =
+  /(火锅食材超市|火锅食材|生活超市|超市|生鲜|水果|鲜蔬|蔬菜铺|鲜肉铺|鲜肉坊|土鸡蛋|海鲜|鲜鱼坊|江鲜|烘焙|便利|大药房|药房|药店|奶茶|茶社|咖啡|鲜花|花语|之家|补给站|母婴|酒行|米面粮油|粮油|百货店|百货|甜品屋|甜品|烧烤|串串夜宵|大排档|包子铺|油条早餐店|汤包馆|零食铺|小面|酸辣粉|家常菜)$/
+
+export function shortName(brand: string): string {
+  return (brand.replace(TRADE_WORDS, '') || brand).slice(0, 4)
 }
 
 const PLACE_SUFFIX: Record<string, string> = {
@@ -112,24 +148,31 @@ export function seedStores(db: Db, rng: Rng, pictures: Pictures, count: number, 
     const type = storeTypeSeeds[typeIndex]
     const nth = perType.get(typeIndex) ?? 0
     perType.set(typeIndex, nth + 1)
-    const district = DISTRICT_CYCLE[i % DISTRICT_CYCLE.length]
+    const far = FAR.has(i)
+    const cycle = far ? FAR_DISTRICTS : NEAR_DISTRICTS
+    const district = cycle[i % cycle.length]
     const place = choosePlace(
       rng,
       districts.some((d) => d.name === district) ? district : districts[0].name,
       type.near,
       used,
+      far,
     )
     const brand = type.brands[nth % type.brands.length]
     let name = `${brand}(${branchOf(place)}店)`
     if (names.has(name)) name = `${brand}(${place.name}店)`
     names.add(name)
-    const open = !CLOSED.has(i)
+    const open = !RESTING.has(i)
     const newShop = rng.chance(0.12)
     const fee = rng.pick([0, 0, 200, 300, 300, 400, 500])
     const row = {
       typeId: typeIds[typeIndex],
       name,
-      image: pictures.logo(trades[type.trade].kind, type.colors[nth % type.colors.length]),
+      image: pictures.logo({
+        kind: logoKinds(type.trade)[nth % logoKinds(type.trade).length],
+        color: type.colors[nth % type.colors.length],
+        label: shortName(brand),
+      }),
       // shops without reviews keep this; the others get their reviews' average
       score: (45 + rng.int(0, 5)) / 10,
       sales: rng.int(40, 3200),
@@ -144,7 +187,7 @@ export function seedStores(db: Db, rng: Rng, pictures: Pictures, count: number, 
       lat: place.lat,
       district: place.district,
       placeId: place.id,
-      radius: rng.pick([2000, 3000, 3000, 4000, 5000]),
+      radius: deliveryRadius(rng, place, far),
       sendPrice: rng.pick([0, 1500, 2000, 2000, 2900, 3900]),
       fee,
       packing: ['restaurant', 'tea', 'barbecue', 'breakfast'].includes(type.trade) ? 100 : 0,

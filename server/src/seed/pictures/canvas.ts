@@ -1,5 +1,3 @@
-import { PNG } from 'pngjs'
-
 /** "#rrggbb" or "#rrggbbaa". */
 export type Color = string
 
@@ -47,7 +45,7 @@ const len = (x: number, y: number) => Math.sqrt(x * x + y * y)
 
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v)
 
-/** An opaque picture with anti-aliased flat shapes, written as PNG. */
+/** An opaque picture with anti-aliased flat shapes, as RGBA bytes. */
 export class Canvas {
   readonly data: Buffer
 
@@ -69,14 +67,6 @@ export class Canvas {
   /** Draws shapes in design units with the given placement (default: 100 units = the width). */
   draw(shapes: readonly Shape[], at: Placement = { dx: 0, dy: 0, scale: this.width / 100 }): void {
     for (const shape of shapes) this.shape(shape, at)
-  }
-
-  toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height })
-    this.data.copy(png.data)
-    // RGBA without row filters: pngjs packs other colour types and filters pixel by pixel, which
-    // costs more than it saves on flat drawings, whose runs deflate well as they are.
-    return PNG.sync.write(png, { colorType: 6, filterType: 0, deflateLevel: 6, deflateStrategy: 0 })
   }
 
   private shape(s: Shape, at: Placement): void {

@@ -36,29 +36,39 @@ export function drawGoods(kind: GoodsKind, size: GoodsSize): Canvas {
   return canvas
 }
 
-/** A shop logo: the trade's colour with its signature goods on a tinted disc in a white ring. */
+/** Logo size: shown at 64 px, drawn twice that for sharp screens. */
+export const LOGO_SIZE = 128
+
+/**
+ * A shop logo: its colour, one of its goods on a tinted disc in a white ring, and a white band
+ * left for the shop's short name (written over it by the encoder).
+ */
 export function drawLogo(kind: GoodsKind, color: Color): Canvas {
-  const canvas = new Canvas(160, 160, color)
+  const canvas = new Canvas(LOGO_SIZE, LOGO_SIZE, color)
   canvas.draw([
-    circle(82, 18, 30, '#ffffff22'),
-    circle(50, 52, 36, '#ffffff'),
-    circle(50, 52, 32, kindDrawings[kind].bg),
-    ...place(kindDrawings[kind].shapes.slice(1), 17, 17, 68),
+    circle(84, 14, 26, '#ffffff22'),
+    circle(50, 40, 30, '#ffffff'),
+    circle(50, 40, 26.5, kindDrawings[kind].bg),
+    ...place(kindDrawings[kind].shapes.slice(1), 24, 14, 52),
+    rect(10, 74, 80, 20, 10, '#ffffff'),
   ])
   return canvas
 }
 
-/** A wide banner whose background is its one dominant colour. */
+/** Banner size: shown at 359 x 157 px, drawn twice that. */
+export const BANNER_SIZE = [718, 314] as const
+
+/**
+ * A wide banner whose background is its one dominant colour, its goods on the right and the
+ * button's pill on the left; the words are written over it by the encoder.
+ */
 export function drawBanner(kinds: GoodsKind[], color: Color, accent: Color): Canvas {
-  const canvas = new Canvas(718, 314, color)
+  const canvas = new Canvas(BANNER_SIZE[0], BANNER_SIZE[1], color)
   const shapes = [
     circle(80, 22, 24, '#ffffff2e'),
     circle(96, 40, 10, '#ffffff1f'),
     circle(6, 40, 8, '#ffffff1f'),
-    rect(7, 9, 38, 6.5, 3.25, '#ffffff'),
-    rect(7, 19, 28, 3.5, 1.75, '#ffffffcc'),
-    rect(7, 25, 22, 3.5, 1.75, '#ffffffcc'),
-    rect(7, 32, 16, 5.5, 2.75, accent),
+    rect(BANNER_BUTTON.x, BANNER_BUTTON.y, BANNER_BUTTON.w, BANNER_BUTTON.h, BANNER_BUTTON.h / 2, accent),
     ...kinds.flatMap((kind, i) =>
       place(kindDrawings[kind].shapes.slice(1), 52 + i * 14, 12 - (i % 2) * 7, 22),
     ),
@@ -67,9 +77,13 @@ export function drawBanner(kinds: GoodsKind[], color: Color, accent: Color): Can
   return canvas
 }
 
+/** Where the banner's button sits, in design units (100 = the width). */
+export const BANNER_BUTTON = { x: 7, y: 30, w: 22, h: 7 }
+
 /** A home navigation icon: the goods on a tinted disc over white. */
 export function drawNav(kind: GoodsKind, tint: Color): Canvas {
-  const canvas = new Canvas(96, 96, '#ffffff')
+  // Shown at 44 px.
+  const canvas = new Canvas(88, 88, '#ffffff')
   canvas.draw([circle(50, 50, 46, tint), ...place(kindDrawings[kind].shapes.slice(1), 9, 7, 84)])
   return canvas
 }

@@ -1,4 +1,4 @@
-import type { GoodsKind } from '../../../market/pictures/kinds.ts'
+import type { GoodsKind } from '../../pictures/kinds.ts'
 
 export interface StoreTypeSeed {
   name: string
@@ -7,7 +7,7 @@ export interface StoreTypeSeed {
   brands: string[]
   /** Logo colours, one per shop in turn. */
   colors: string[]
-  /** How many of the 48 demo shops are of this type. */
+  /** How many of the 60 demo shops are of this type. */
   shops: number
   /** Shops of this type mostly stand at these kinds of places. */
   near: string[]
@@ -48,9 +48,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '蔬菜',
     trade: 'veg',
-    brands: ['田园蔬菜铺', '绿野鲜蔬'],
-    colors: ['#7cb342', '#558b2f'],
-    shops: 2,
+    brands: ['田园蔬菜铺', '绿野鲜蔬', '菜园子鲜蔬'],
+    colors: ['#7cb342', '#558b2f', '#689f38'],
+    shops: 3,
     near: ['market', 'home'],
     transportTime: '约40分钟送达',
     openTime: '06:30-20:00',
@@ -61,9 +61,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '肉禽蛋',
     trade: 'meat',
-    brands: ['老张鲜肉铺', '渝农土鸡蛋'],
-    colors: ['#c62828', '#ad1457'],
-    shops: 2,
+    brands: ['老张鲜肉铺', '渝农土鸡蛋', '山城鲜肉坊'],
+    colors: ['#c62828', '#ad1457', '#b23c17'],
+    shops: 3,
     near: ['market'],
     transportTime: '约45分钟送达',
     openTime: '06:30-19:30',
@@ -73,9 +73,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '水产海鲜',
     trade: 'seafood',
-    brands: ['渔港海鲜', '江湖鲜鱼坊'],
-    colors: ['#0288d1', '#00838f'],
-    shops: 2,
+    brands: ['渔港海鲜', '江湖鲜鱼坊', '嘉陵江鲜'],
+    colors: ['#0288d1', '#00838f', '#1565c0'],
+    shops: 3,
     near: ['market'],
     transportTime: '约45分钟送达',
     openTime: '07:00-20:30',
@@ -182,9 +182,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '宠物',
     trade: 'pets',
-    brands: ['萌宠之家'],
-    colors: ['#8d6e63'],
-    shops: 1,
+    brands: ['萌宠之家', '汪喵补给站'],
+    colors: ['#8d6e63', '#ff8a65'],
+    shops: 2,
     near: ['home'],
     transportTime: '约60分钟送达',
     openTime: '09:30-21:00',
@@ -195,9 +195,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '母婴',
     trade: 'baby',
-    brands: ['贝贝母婴'],
-    colors: ['#42a5f5'],
-    shops: 1,
+    brands: ['贝贝母婴', '小脚丫母婴'],
+    colors: ['#42a5f5', '#f48fb1'],
+    shops: 2,
     near: ['home', 'mall'],
     transportTime: '约60分钟送达',
     openTime: '09:00-21:30',
@@ -207,9 +207,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '酒水',
     trade: 'wine',
-    brands: ['酒香坊'],
-    colors: ['#6a1b9a'],
-    shops: 1,
+    brands: ['酒香坊', '醉山城酒行'],
+    colors: ['#6a1b9a', '#8e2449'],
+    shops: 2,
     near: ['walk', 'home'],
     transportTime: '约40分钟送达',
     openTime: '10:00-02:00',
@@ -220,9 +220,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '早餐',
     trade: 'breakfast',
-    brands: ['早安包子铺', '豆浆油条早餐店'],
+    brands: ['早安包子铺', '豆浆油条早餐店', '小笼汤包馆'],
     colors: ['#f9a825', '#ffb300'],
-    shops: 2,
+    shops: 3,
     near: ['office', 'subway', 'school'],
     transportTime: '约30分钟送达',
     openTime: '06:00-11:00',
@@ -244,9 +244,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '粮油',
     trade: 'grain',
-    brands: ['丰收粮油'],
-    colors: ['#f9a825'],
-    shops: 1,
+    brands: ['丰收粮油', '金穗米面粮油'],
+    colors: ['#f9a825', '#c0892b'],
+    shops: 2,
     near: ['market', 'home'],
     transportTime: '约60分钟送达',
     openTime: '08:00-20:00',
@@ -256,9 +256,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '日用百货',
     trade: 'daily',
-    brands: ['家居百货店'],
-    colors: ['#26c6da'],
-    shops: 1,
+    brands: ['家居百货店', '好生活百货'],
+    colors: ['#26c6da', '#5c6bc0'],
+    shops: 2,
     near: ['home', 'super'],
     transportTime: '约50分钟送达',
     openTime: '08:30-22:00',
@@ -269,9 +269,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '甜品',
     trade: 'sweets',
-    brands: ['糖水铺甜品'],
-    colors: ['#f06292'],
-    shops: 1,
+    brands: ['糖水铺甜品', '双皮奶甜品屋'],
+    colors: ['#f06292', '#ba68c8'],
+    shops: 2,
     near: ['walk', 'mall'],
     transportTime: '约35分钟送达',
     openTime: '11:00-23:00',
@@ -281,9 +281,9 @@ export const storeTypeSeeds: StoreTypeSeed[] = [
   {
     name: '夜宵',
     trade: 'barbecue',
-    brands: ['深夜烧烤'],
-    colors: ['#5d4037'],
-    shops: 1,
+    brands: ['深夜烧烤', '老街串串夜宵', '江湖大排档'],
+    colors: ['#5d4037', '#e65100', '#37474f'],
+    shops: 3,
     near: ['walk', 'home'],
     transportTime: '约40分钟送达',
     openTime: '18:00-03:00',
@@ -299,7 +299,10 @@ export const transportTypes = ['商家配送', '禾邻专送', '商家配送']
 
 /** Banners: one dominant colour each, linking to a shop type. */
 export const bannerSeeds: {
+  /** Headline and subtitle, as the banner's picture writes them. */
   name: string
+  /** The words on the banner's button. */
+  button: string
   color: string
   accent: string
   type: string
@@ -307,6 +310,7 @@ export const bannerSeeds: {
 }[] = [
   {
     name: '当季鲜果 低至5折',
+    button: '立即抢购',
     color: '#e8453c',
     accent: '#ffd54f',
     type: '水果',
@@ -314,6 +318,7 @@ export const bannerSeeds: {
   },
   {
     name: '新鲜蔬菜 每日直采',
+    button: '去逛逛',
     color: '#2fa84f',
     accent: '#fff176',
     type: '蔬菜',
@@ -321,6 +326,7 @@ export const bannerSeeds: {
   },
   {
     name: '烘焙下午茶 买二送一',
+    button: '马上领',
     color: '#f7a21b',
     accent: '#fff3e0',
     type: '烘焙',
@@ -328,6 +334,7 @@ export const bannerSeeds: {
   },
   {
     name: '夏日冰饮 第二杯半价',
+    button: '立即下单',
     color: '#3b7ddd',
     accent: '#ffe082',
     type: '奶茶饮品',
@@ -335,6 +342,7 @@ export const bannerSeeds: {
   },
   {
     name: '家庭药箱 常备不慌',
+    button: '去看看',
     color: '#8e5bd8',
     accent: '#b9f6ca',
     type: '药房',

@@ -1,4 +1,4 @@
-import type { GoodsKind } from '../../../market/pictures/kinds.ts'
+import type { GoodsKind } from '../../pictures/kinds.ts'
 
 /**
  * What a kind of shop sells, as categories of sub-categories of goods lines

@@ -1,0 +1,4 @@
+// The drawing thread's entry: a worker starts without the TypeScript loader of its parent.
+import { tsImport } from 'tsx/esm/api'
+
+await tsImport('./paint-worker.ts', import.meta.url)
