@@ -9,4 +9,5 @@ export const devRoutes: Record<string, () => Promise<Component | { default: Comp
   '/dev/paged-list': () => import('./paged-list-demo.vue'),
   '/dev/location': () => import('./location-demo.vue'),
   '/dev/gallery': () => import('./gallery.vue'),
+  '/dev/shop-parts': () => import('./shop-parts.vue'),
 }

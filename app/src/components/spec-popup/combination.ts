@@ -1,4 +1,4 @@
-import type { Id, SkuRecord, SpecGroup } from '@hl/contract'
+import type { CartLine, SkuRecord, SpecGroup } from '@hl/contract'
 
 /** One value button of an option group. */
 export interface SpecChoice {
@@ -13,11 +13,7 @@ export interface SpecState {
 }
 
 /** What the popup needs of a cart line: it is found by goods and option key. */
-export interface CartLineRef {
-  goodsId: Id
-  goodsAttr: string
-  goodsNumber: number
-}
+export type CartLineRef = Pick<CartLine, 'goodsId' | 'goodsAttr' | 'goodsNumber'>
 
 /** The groups with the first value of each chosen. */
 export function createSpecs(items: readonly SpecGroup[] | null | undefined): SpecState[] {

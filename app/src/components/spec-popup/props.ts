@@ -1,13 +1,10 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { GoodsRecord, Id } from '@hl/contract'
-import type { CartLineRef } from './combination'
 
 export const specPopupProps = {
   /** Read once, when the popup is created: it does not follow later changes. */
   goods: { type: Object as PropType<GoodsRecord>, required: true },
   sid: { type: [Number, String] as PropType<Id | string>, default: '' },
-  /** The shop cart's lines; the count of the chosen combination follows them. */
-  cartLines: { type: Array as PropType<readonly CartLineRef[]>, default: () => [] },
 } as const
 
 export type SpecPopupProps = ExtractPublicPropTypes<typeof specPopupProps>

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { GoodsRecord, SkuRecord } from '@hl/contract'
+import { createPinia, setActivePinia } from 'pinia'
+import type { CartLine, GoodsRecord, SkuRecord } from '@hl/contract'
+import { emptyCart, useCartStore } from '@/core/store/cart'
 import specPopup from './spec-popup.vue'
 import {
   chooseValue,
@@ -100,8 +102,13 @@ describe('combination resolution', () => {
 })
 
 describe('spec-popup', () => {
-  const mountPopup = (cartLines: CartLineRef[] = [], item = goods()) =>
-    mount(specPopup, { props: { goods: item, sid: 3, cartLines } })
+  beforeEach(() => setActivePinia(createPinia()))
+  const fillCart = (lines: CartLineRef[]) =>
+    useCartStore().setCartData({ ...emptyCart(), storeId: 3, goodsDTO: lines as CartLine[] })
+  const mountPopup = (cartLines: CartLineRef[] = [], item = goods()) => {
+    fillCart(cartLines)
+    return mount(specPopup, { props: { goods: item, sid: 3 } })
+  }
   const total = (wrapper: ReturnType<typeof mountPopup>) => wrapper.get('.spec-popup__total').text()
   const choose = (wrapper: ReturnType<typeof mountPopup>, value: string) =>
     wrapper
@@ -163,7 +170,8 @@ describe('spec-popup', () => {
 
   it('follows the cart as it changes, and not the goods handed in later', async () => {
     const wrapper = mountPopup()
-    await wrapper.setProps({ cartLines: [line('6枚,盒装', 2)] })
+    fillCart([line('6枚,盒装', 2)])
+    await wrapper.vm.$nextTick()
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('2')
     await wrapper.setProps({ goods: goods({ goodsName: '新名字', attrs: [] }) })
     expect(wrapper.get('.ui-popup-box__title').text()).toBe('土鸡蛋')
