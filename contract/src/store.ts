@@ -220,7 +220,7 @@ export interface StoreIdBody {
   storeId: Id
 }
 
-/** `{id}` inside a key stands for the shop id the caller puts there. */
+/** `{id}` in these keys is the shop id. */
 export interface StoreOperations {
   'POST /userapp/userIndex/v1/selectNavs': { request: NoBody; answer: HomeLink[] }
   'POST /userapp/userIndex/v1/selectSlices': { request: NoBody; answer: HomeLink[] }
@@ -237,10 +237,14 @@ export interface StoreOperations {
     answer: PagedRecords<SearchResultItem>
   }
   'POST /userapp/storeInfo/v1/getByStoreId': { request: StoreIdBody; answer: StoreRecord }
-  'GET /userapp/activities/v1/store/{id}/couponActivities': { request: StoreIdBody; answer: StoreActivities }
-  'GET /userapp/storeInfo/v1/getFocusStatus/': { request: NoBody; answer: boolean }
-  'POST /userapp/storeInfo/v1/focus/': { request: StoreIdBody; answer: null }
-  'POST /userapp/storeInfo/v1/unFocus/': { request: StoreIdBody; answer: null }
+  'GET /userapp/activities/v1/store/{id}/couponActivities': {
+    request: StoreIdBody
+    params: { id: Id }
+    answer: StoreActivities
+  }
+  'GET /userapp/storeInfo/v1/getFocusStatus/{id}': { request: NoBody; params: { id: Id }; answer: boolean }
+  'POST /userapp/storeInfo/v1/focus/{id}': { request: StoreIdBody; params: { id: Id }; answer: null }
+  'POST /userapp/storeInfo/v1/unFocus/{id}': { request: StoreIdBody; params: { id: Id }; answer: null }
   'POST /userapp/comments/v1/listComments': { request: CommentPageBody; answer: PagedRecords<CommentSummary> }
-  'POST /userapp/storeInfo/v1/getCompany/': { request: StoreIdBody; answer: StoreCompany }
+  'POST /userapp/storeInfo/v1/getCompany/{id}': { request: StoreIdBody; params: { id: Id }; answer: StoreCompany }
 }
