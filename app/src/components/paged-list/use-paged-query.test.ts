@@ -18,6 +18,8 @@ interface Asked {
   page: number
   size: number
   answer(records: unknown[], total?: number): Promise<void>
+  /** Answers with any body, page or not. */
+  reply(body: unknown): Promise<void>
   fail(error: unknown): Promise<void>
 }
 
@@ -53,10 +55,12 @@ function mountQuery() {
       list,
       (page, size) =>
         new Promise((resolve, reject) => {
+          const reply = async (body: unknown) => (resolve(body as never), settle())
           asked.push({
             page,
             size,
-            answer: async (records, total) => (resolve({ records: records as Row[], total }), settle()),
+            reply,
+            answer: (records, total) => reply({ records, total }),
             fail: async (error) => (reject(error), settle()),
           })
         }),
@@ -108,6 +112,19 @@ describe('usePagedQuery', () => {
     await asked[0].answer([null, ...rows(1, 8), 'x'], 25)
     expect(shown()).toEqual(rows(1, 8).map((r) => r.id))
     expect(asked.map((a) => a.page)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', '<html>'],
+    ['a list', [{ id: 1 }]],
+    ['records that are no list', { records: { id: 1 }, total: 1 }],
+  ])('takes an answer of %s for a failure, not for an empty list', async (_case, answer) => {
+    const { asked, wrapper, settle } = mountQuery()
+    await settle()
+    await asked[0].reply(answer)
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('暂无相关数据')
   })
 
   it('draws no more than a page of an oversized answer', async () => {

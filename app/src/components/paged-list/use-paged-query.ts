@@ -1,9 +1,9 @@
 import { ref, watch, type Ref } from 'vue'
-import type { PagedRecords } from '@hl/contract'
+import type { PagedRecords, RequestError } from '@hl/contract'
 import { failureText, showToast } from '@/core/feedback'
 import { NO_NETWORK_TEXT } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
-import { cleanList } from '@/core/utils/records'
+import { asRecord, cleanList } from '@/core/utils/records'
 import type { PageRecord, PagedListExpose } from './types'
 
 /** One page as the server answers it; anything else counts as a page without records. */
@@ -21,6 +21,18 @@ export interface PagedQueryOptions<T> {
   endDelay?: number
   /** Shown when a failure carries no message of its own. */
   failedText?: string
+}
+
+/**
+ * The page in an answer. No records means none; an answer that is no page at all (null, a text,
+ * records that are no list) is a failure, not an empty list.
+ */
+function pageOf(answer: unknown): { records: unknown[]; total?: unknown } {
+  const page = asRecord(answer)
+  if (!page || (page.records !== undefined && page.records !== null && !Array.isArray(page.records))) {
+    throw {} satisfies RequestError
+  }
+  return { records: Array.isArray(page.records) ? page.records : [], total: page.total }
 }
 
 /**
@@ -53,9 +65,9 @@ export function usePagedQuery<R, T>(
     const ticket = generation
     list.value?.lockRefresh(true)
     try {
-      const answer = await fetch(page.num, page.size)
-      const raw: unknown[] = Array.isArray(answer?.records) ? answer.records : []
+      const answer = pageOf(await fetch(page.num, page.size))
       // More than a page is a server fault; it is not drawn.
+      const raw = answer.records
       let kept = cleanList(raw, clean, page.size)
       if (decorate && kept.length) kept = await decorate(kept)
       if (ticket !== generation) return
@@ -63,7 +75,7 @@ export function usePagedQuery<R, T>(
       failure.value = ''
       firstLoading.value = false
       unlock()
-      const total = typeof answer?.total === 'number' ? answer.total : undefined
+      const total = typeof answer.total === 'number' ? answer.total : undefined
       // Paging counts what the server sent; a list with nothing to draw ends as empty.
       const received = records.value.length ? raw.length : 0
       setTimeout(() => list.value?.endPageBySize(received, total), endDelay)

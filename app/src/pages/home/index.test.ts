@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
-import { ok, refused } from '@/core/testing'
+import { loose, ok, refused } from '@/core/testing'
 import { settings } from '@/core/settings'
 import { phoneCall } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
@@ -234,21 +234,22 @@ describe('home page', () => {
 
   it('drops records it cannot draw and keeps the rest of the page', async () => {
     const screen = open({
-      'POST /userapp/userIndex/v1/selectNavs': ok([
-        null,
-        { id: 1, pic: '/n.png', name: '水果', linkType: 2, linkValue: '1' },
-      ]),
-      'POST /userapp/userIndex/v1/selectSlices': ok([null, 7]),
-      'POST /userapp/userIndex/v1/selectNearbyStore': ok({
-        records: [
-          null,
-          shop(1),
-          { ...shop(2), id: { nested: true } },
-          'shop',
-          { ...shop(3), shopName: 'x'.repeat(200_000) },
-        ],
-        total: 5,
-      }),
+      'POST /userapp/userIndex/v1/selectNavs': loose(
+        ok([null, { id: 1, pic: '/n.png', name: '水果', linkType: 2, linkValue: '1' }]),
+      ),
+      'POST /userapp/userIndex/v1/selectSlices': loose(ok([null, 7])),
+      'POST /userapp/userIndex/v1/selectNearbyStore': loose(
+        ok({
+          records: [
+            null,
+            shop(1),
+            { ...shop(2), id: { nested: true } },
+            'shop',
+            { ...shop(3), shopName: 'x'.repeat(200_000) },
+          ],
+          total: 5,
+        }),
+      ),
     })
     guestWithPosition()
     await screen.settle()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refused } from '@/core/testing'
+import { loose, ok, refused } from '@/core/testing'
 import { mountScreen, unmountScreens } from '../app/screen-harness'
 import search from './search.vue'
 
@@ -14,7 +14,7 @@ async function open(
 ) {
   const screen = mountScreen('/pages/store/search', search, {
     routes: {
-      'GET /userapp/globalSearch/v1/getSearchTips': ok(tips),
+      'GET /userapp/globalSearch/v1/getSearchTips': loose(ok(tips)),
       'POST /userapp/globalSearch/v1/deleteUserSearch': clear,
     },
   })
