@@ -104,28 +104,49 @@ test('switching tabs from a deep stack closes the pushed pages', async () => {
   expect(await shown(page).getAttribute('data-route')).toBe('/pages/home/index')
 })
 
-test('a swipe from the left edge closes the page; one that starts further in does not', async () => {
-  phone = await openPhone()
-  const { page } = phone
-  await openDevPage(phone, '/dev/runtime?n=1')
-  await openNext(page, 2)
-  const cdp = await phone.context.newCDPSession(page)
-  const swipe = async (fromX: number) => {
-    const at = (x: number) => [{ x, y: 400 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) })
-    for (let x = fromX + 20; x <= fromX + 260; x += 20)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-  await swipe(60)
-  await page.waitForTimeout(500)
-  expect(await shownTitle(page).textContent()).toBe('第 2 层')
+// Chromium steps back in history by itself on a sideways overscroll where it treats the window as
+// a desktop one with a touch screen; a phone-sized window must behave the same way.
+test.each([
+  ['a phone', true],
+  ['a desktop window with a touch screen', false],
+])(
+  'in %s a swipe from the left edge closes the page; one that starts further in, on a row or on a carousel, does not',
+  async (_, mobile) => {
+    phone = await openPhone()
+    const { page } = phone
+    await openDevPage(phone, '/dev/runtime?n=1')
+    await openNext(page, 2)
+    const cdp = await phone.context.newCDPSession(page)
+    if (!mobile)
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 375,
+        height: 812,
+        deviceScaleFactor: 2,
+        mobile: false,
+      })
+    const swipe = async (fromX: number, y: number) => {
+      const at = (x: number) => [{ x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) })
+      for (let x = fromX + 20; x <= fromX + 260; x += 20)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const carousel = await shown(page).getByText('第 1 张').boundingBox()
+    const row = await shown(page).getByText('第 3 行').boundingBox()
+    expect(carousel && row).toBeTruthy()
+    for (const y of [row!.y + row!.height / 2, carousel!.y + carousel!.height / 2]) {
+      await swipe(60, y)
+      await page.waitForTimeout(800)
+      expect(await shownTitle(page).textContent()).toBe('第 2 层')
+      expect(new URL(page.url()).searchParams.get('n')).toBe('2')
+    }
 
-  await swipe(4)
-  await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
-  await settled(page)
-  expect(new URL(page.url()).searchParams.get('n')).toBe('1')
-})
+    await swipe(4, row!.y + row!.height / 2)
+    await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
+    await settled(page)
+    expect(new URL(page.url()).searchParams.get('n')).toBe('1')
+  },
+)
 
 test('every route of the page table opens', { timeout: 240_000 }, async () => {
   phone = await openPhone({ token: await apiLogin() })
