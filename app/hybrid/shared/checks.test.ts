@@ -46,6 +46,12 @@ describe('reset form checks', () => {
 describe('binding form checks', () => {
   it.each([
     ['no token comes first', '', { phone: '', smsCode: '' }, '请先登录'],
+    [
+      'a token no request can carry',
+      '令'.repeat(2000),
+      { phone: '13912345678', smsCode: '1234' },
+      '请先登录',
+    ],
     ['no phone', 't', { phone: '', smsCode: '' }, '请输入手机号'],
     ['phone rule', 't', { phone: '12012345678', smsCode: '' }, '手机号格式错误'],
     ['no code', 't', { phone: '13912345678', smsCode: '' }, '请输入验证码'],

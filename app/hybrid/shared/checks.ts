@@ -1,3 +1,4 @@
+import { usableToken } from '@/core/wire'
 import { mobile } from '@/core/validator'
 
 /** 6 to 16 characters, not all digits, not all letters, not all other characters. */
@@ -20,7 +21,7 @@ export interface BindForm {
 
 /** The first failing check of the binding form, or undefined when it may be sent. */
 export function checkBind(token: string, form: BindForm): string | undefined {
-  if (!token) return '请先登录'
+  if (!usableToken(token)) return '请先登录'
   if (!form.phone) return '请输入手机号'
   if (!mobile(form.phone)) return '手机号格式错误'
   return codeFailure(form.smsCode)

@@ -100,6 +100,7 @@ describe('failureText', () => {
     ['a transport failure (only errMsg)', { errMsg: '网络超时，请检查网络连接' }, '登录失败'],
     ['nothing at all', undefined, '登录失败'],
     ['a thrown text', 'boom', '登录失败'],
+    ['a script error', new TypeError("Cannot read properties of null (reading 'token')"), '登录失败'],
   ])('shows %s as "%s"', (_name, error, shown) => {
     expect(failureText(error, '登录失败')).toBe(shown)
   })

@@ -46,6 +46,8 @@ export function failureText(
   fallback: string,
   field: 'message' | 'errMsg' = 'message',
 ): string {
+  // A script error's own message ("Cannot read properties of null") is no text for a customer.
+  if (error instanceof Error) return fallback
   const text =
     typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[field] : undefined
   if (typeof text !== 'string' || text.trim() === '') return fallback

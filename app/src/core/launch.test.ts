@@ -69,11 +69,27 @@ describe('launch', () => {
     expect(user.user).toMatchObject({ id: 11, nickName: '13800000001' })
   })
 
-  it('counts the stored text "undefined" as logged in but sends no token', async () => {
-    const { http } = start({ storage: fakeStorage({ token: 'undefined' }).service })
-    expect(useUserStore().isLogin).toBe(true)
+  // Logged in with a token no request can carry, every guarded action would fail without the prompt.
+  it.each([
+    ['the text "undefined"', 'undefined'],
+    ['a huge token of Chinese characters', '令'.repeat(200_000)],
+    ['a token with a line break', 'tk\nX-Evil: 1'],
+    ['a number', 42],
+  ])('starts as a guest and forgets a stored token that is %s', async (_name, token) => {
+    const storage = fakeStorage({ token })
+    const { http } = start({ storage: storage.service })
     await flushPromises()
-    expect(http.requests[0].headers).not.toHaveProperty('access-token')
+    expect(useUserStore().isLogin).toBe(false)
+    expect(storage.memory.has('token')).toBe(false)
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it('forgets a web view address left from the last run (it may carry a token)', async () => {
+    const storage = fakeStorage({ token: 'tk', webview_url: '/hybrid/html/bind.html#token=tk-wx' })
+    start({ storage: storage.service })
+    await flushPromises()
+    expect(storage.memory.has('webview_url')).toBe(false)
+    expect(storage.memory.get('token')).toBe('tk')
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { globalData } from './config'
 import { services } from './services'
 import { useAppStore, type Permisions } from './store/app'
 import { useUserStore } from './store/user'
+import { usableToken } from './wire'
 
 async function granted(ask: () => Promise<boolean>): Promise<boolean> {
   try {
@@ -38,13 +39,18 @@ export async function authorize(info: Pick<SystemInfo, 'platform' | 'isNative'>)
 
 /** Restores a stored token: the user counts as logged in at once, and the session loads. */
 export function login(): void {
-  let token: unknown
+  let stored: unknown
   try {
-    token = services.storage.get('token')
+    stored = services.storage.get('token')
   } catch {
     return
   }
-  if (typeof token !== 'string' || token === '') return
+  const token = usableToken(stored)
+  if (!token) {
+    // Something stored that no request could carry would break every request until cleared.
+    if (stored !== undefined) services.storage.remove('token').catch(() => {})
+    return
+  }
   const user = useUserStore()
   user.setUserToken(token)
   void user.init()
@@ -77,6 +83,8 @@ export function launch(_app?: App): Promise<void> {
   })
 
   const flagsTaken = authorize(info)
+  // A web view address left from the last run may carry a token (the binding page); no page needs it now.
+  services.storage.remove('webview_url').catch(() => {})
   login()
   return flagsTaken
 }

@@ -72,6 +72,21 @@ describe('code log-in page', () => {
     expect(bridge.postMessage).toHaveBeenCalledWith({ action: 'login', token: 'sms-token' })
   })
 
+  it.each([
+    ['null', null],
+    ['a text', 'sms-token'],
+    ['a record without token', { userId: 1 }],
+    ['a huge non-ASCII token', { token: '令'.repeat(200_000) }],
+  ])('a success whose Data is %s says 登录失败 and hands nothing to the app', async (_name, data) => {
+    post.mockImplementation(async (path: string) => (path === '/base/user/v1/loginWithSmsCode' ? data : null))
+    const wrapper = await open()
+    await wrapper.find('input').setValue('1234')
+    await flushPromises()
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).not.toContain('登录成功')
+    expect(toast).toHaveBeenLastCalledWith('登录失败')
+    expect(bridge.postMessage).not.toHaveBeenCalled()
+  })
+
   it('keeps only digits from what the keyboard typed', async () => {
     const wrapper = await open()
     await wrapper.find('input').setValue('1a2')

@@ -177,6 +177,7 @@ describe('login and logout', () => {
     store.setAddressList([address(3, true)])
     store.setUserCouponList([coupon(1, true)])
     store.setOrderReloadStatus(true)
+    void storage.service.set('webview_url', '/hybrid/html/bind.html#token=tk-wx')
     store.logout()
     stop()
     expect([store.isLogin, store.token, store.user]).toEqual([false, '', {}])
@@ -185,6 +186,68 @@ describe('login and logout', () => {
     expect(store.couponList).toHaveLength(1)
     expect(store.isUpdateOrderList).toBe(true)
     expect(cartClear).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['null', null],
+    ['a number', 12345],
+    ['a list', ['tk']],
+    ['a record', { token: 'tk' }],
+    ['an empty text', ''],
+    ['the text "undefined"', 'undefined'],
+    ['a text with a space', 'tk new'],
+    ['a text with a line break', 'tk\r\nX-Evil: 1'],
+    ['a huge non-ASCII text', '令'.repeat(200_000)],
+    ['a text over the length limit', 'a'.repeat(1025)],
+  ])('login refuses %s: no session, nothing stored, nothing asked', async (_name, token) => {
+    const http = serve({})
+    const store = useUserStore()
+    expect(store.login(token)).toBe(false)
+    await flushPromises()
+    expect([store.isLogin, store.token]).toEqual([false, ''])
+    expect(storage.memory.get('token')).toBe('tk-old')
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it('login takes a server token of sane length and reports that it opened the session', () => {
+    serve({ 'POST /base/user/v1/info': ok(userRecord()) })
+    const token = 'A1b2-_.~'.repeat(128)
+    expect(useUserStore().login(token)).toBe(true)
+    expect(storage.memory.get('token')).toBe(token)
+  })
+})
+
+describe('signOut', () => {
+  it.each([
+    ['the server revokes the token', () => ok(null)],
+    ['the server does not know the operation', () => ({ status: 404, data: undefined, headers: {} })],
+    ['the server answers the token is already dead', () => refused(1515010012, '登录已失效')],
+    ['the server cannot be reached', () => ({ fail: { errMsg: '无法连接服务器，请检查网络连接' } })],
+  ] as [string, () => HttpResponse | { fail: unknown }][])(
+    'tells the server with the token and forgets it whatever the answer: %s',
+    async (_name, answer) => {
+      const http = serve({ 'POST /base/user/v1/logout': answer })
+      const store = useUserStore()
+      store.setUserToken('tk-old')
+      await store.signOut()
+      expect(
+        http.requests.map((r) => [r.url.replace(/^.*(?=\/base)/, ''), r.headers?.['access-token']]),
+      ).toEqual([['/base/user/v1/logout', 'tk-old']])
+      expect(store.isLogin).toBe(false)
+      expect(storage.memory.has('token')).toBe(false)
+    },
+  )
+
+  it('forgets the token at once, without waiting for a slow server', async () => {
+    let answer: (response: HttpResponse) => void = () => {}
+    serve({ 'POST /base/user/v1/logout': () => new Promise<HttpResponse>((resolve) => (answer = resolve)) })
+    const store = useUserStore()
+    store.setUserToken('tk-old')
+    const done = store.signOut()
+    expect(store.isLogin).toBe(false)
+    expect(storage.memory.has('token')).toBe(false)
+    answer(ok(null))
+    await done
   })
 })
 

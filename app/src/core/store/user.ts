@@ -11,6 +11,7 @@ import { api } from '../request'
 import { failureText, showToast } from '../feedback'
 import { services } from '../services'
 import { emit } from '../bus'
+import { usableToken } from '../wire'
 
 /** The user record as the store keeps it: `money` is always a number. */
 export type SessionUser = Omit<UserRecord, 'money'> & { money: number }
@@ -50,11 +51,18 @@ export const useUserStore = defineStore('user', () => {
 
   // ---------- mutations ----------
 
-  function login(newToken: string): void {
+  /**
+   * Opens the session with a token from a log-in road. A value that is no usable token opens
+   * nothing and stores nothing; the road then shows its failure text. Tells whether it opened.
+   */
+  function login(newToken: unknown): boolean {
+    const accepted = usableToken(newToken)
+    if (!accepted) return false
     isLogin.value = true
-    token.value = newToken
-    services.storage.set('token', newToken).catch(ignore)
+    token.value = accepted
+    services.storage.set('token', accepted).catch(ignore)
     void init()
+    return true
   }
 
   function logout(): void {
@@ -63,7 +71,20 @@ export const useUserStore = defineStore('user', () => {
     user.value = {}
     services.storage.remove('token').catch(ignore)
     services.storage.remove('keywords').catch(ignore)
+    // The binding page's address carries a token; it must not outlive the session.
+    services.storage.remove('webview_url').catch(ignore)
     emit('logout', undefined)
+  }
+
+  /**
+   * The customer logs out: the server is told, so it revokes the token, and the app forgets the
+   * token at once whatever the answer (a server that does not know the operation, or none at all).
+   */
+  async function signOut(): Promise<void> {
+    // The request reads the token as it starts, before logout removes it.
+    const told = api('POST /base/user/v1/logout', {})
+    logout()
+    await told.catch(ignore)
   }
 
   /** Starts a session: the user record first, then the queries that need its `id` and `hlPayOpenId`. */
@@ -197,6 +218,7 @@ export const useUserStore = defineStore('user', () => {
     isSetPayPwd,
     login,
     logout,
+    signOut,
     init,
     setUserToken,
     setUserInfo,

@@ -4,12 +4,17 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { findPage } from '@/core/pages'
 import { replaceServices } from '@/core/services'
-import { fakeFeedback, fakeHttp, fakeStorage } from '@/core/testing'
+import { fakeFeedback, fakeHttp, fakeStorage, ok } from '@/core/testing'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
 import { backPressKeeps, createPage, fire } from '@/platform/runtime/page'
-import type { OpenerHandlers, PageQuery, PageStackService } from '@/platform/types'
+import type { HttpResponse, OpenerHandlers, PageQuery, PageStackService } from '@/platform/types'
 
 export type ScreenRoutes = Parameters<typeof fakeHttp>[0]
+
+/** A success envelope with any `Data`, fitting every route: for answers that break the contract. */
+export function successWith(data: unknown): HttpResponse {
+  return ok(data)
+}
 
 const mounted: Array<() => void> = []
 

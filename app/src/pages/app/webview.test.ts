@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens } from './screen-harness'
+import { fire } from '@/platform/runtime/page'
 import webview from './webview.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
@@ -52,6 +53,28 @@ describe('web view messages', () => {
     vi.advanceTimersByTime(300)
     expect(moves).toEqual(['back 2'])
   })
+
+  it.each([
+    ['login', '登录失败'],
+    ['bindPhone', '绑定失败'],
+  ])(
+    '"%s" with a token that is none shows "%s", opens nothing and stays for another try',
+    async (action, text) => {
+      vi.useFakeTimers()
+      const { post, storage, moves, feedback } = open()
+      post(bridge({ action, token: '令'.repeat(200_000) }))
+      vi.advanceTimersByTime(1000)
+      expect(useUserStore().isLogin).toBe(false)
+      expect(storage.memory.has('token')).toBe(false)
+      expect(storage.memory.has('loginAgrees')).toBe(false)
+      expect(feedback.toasts.map((t) => t.title)).toEqual([text])
+      expect(moves).toEqual([])
+      post(bridge({ action, token: 'tk-good' }))
+      vi.advanceTimersByTime(300)
+      expect(useUserStore().token).toBe('tk-good')
+      expect(moves).toEqual(['back 2'])
+    },
+  )
 
   it('"captcha" hands the result to the opener and goes back one page', () => {
     const callback = vi.fn()
@@ -113,6 +136,13 @@ describe('web view address', () => {
     const { replace } = open({ storage: {} })
     await flushPromises()
     expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('deletes the address when the screen closes without a back press (two pages closed after a log-in)', async () => {
+    const { page, storage } = open({ storage: { webview_url: '/hybrid/html/bind.html#token=tk-wx' } })
+    fire(page, 'unload')
+    await flushPromises()
+    expect(storage.memory.has('webview_url')).toBe(false)
   })
 
   it('deletes the address when the screen is left backwards, and lets the back go ahead', async () => {

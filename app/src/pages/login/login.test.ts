@@ -4,7 +4,7 @@ import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import login from './login.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
@@ -21,6 +21,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 beforeEach(() => {
+  vi.clearAllMocks()
   vi.mocked(oauth.getProviders).mockResolvedValue(['weixin'])
   vi.mocked(oauth.login).mockResolvedValue(grant)
 })
@@ -42,7 +43,9 @@ function open(routes: ScreenRoutes = {}) {
 }
 
 const userInfo = (phone: string) => (req: HttpRequest) =>
-  req.headers?.['access-token'] === 'wx-token' ? ok({ id: 9, phone }) : refused(1515010012, '请先登录')
+  req.headers?.['access-token'] === 'wx-token'
+    ? ok({ id: 9, phone })
+    : refused(1515010012, '请先登录')
 
 describe('log-in screen, password road', () => {
   it('offers only the other log-in types, and switching to SMS empties the password but keeps the phone', async () => {
@@ -102,6 +105,56 @@ describe('log-in screen, password road', () => {
     vi.advanceTimersByTime(1600)
     expect(moves).toEqual(['back 1'])
   })
+})
+
+/** Successful envelopes whose Data carries no token a request could send. */
+const tokenless: [string, unknown][] = [
+  ['null', null],
+  ['a text', 'tk'],
+  ['a number', 42],
+  ['a list', [{ token: 'tk' }]],
+  ['a record without token', { userId: 1 }],
+  ['a token that is a number', { token: 123 }],
+  ['a huge non-ASCII token', { token: '令'.repeat(200_000) }],
+]
+
+describe('log-in answers without a usable token', () => {
+  it.each(tokenless)(
+    'password road: Data %s shows 登录失败, stores nothing, and the button works again',
+    async (_name, data) => {
+      const { tap, type, agree, toasts, storage, moves, wrapper } = open({
+        'POST /base/user/v1/loginWithPwd': successWith(data),
+      })
+      await type('请输入手机号', '13800000001')
+      await type('输入密码', 'secret1')
+      await agree()
+      await tap('立即登录')
+      expect(toasts()).toEqual(['登录失败'])
+      expect(useUserStore().isLogin).toBe(false)
+      expect(storage.memory.has('token')).toBe(false)
+      expect(storage.memory.has('loginAgrees')).toBe(false)
+      expect(moves).toEqual([])
+      const button = wrapper.findAll('button').find((b) => b.text() === '立即登录')!
+      expect(button.attributes('disabled')).toBeUndefined()
+    },
+  )
+
+  it.each(tokenless)(
+    'WeChat road: Data %s shows 登录失败 and neither checks the phone nor opens the binding page',
+    async (_name, data) => {
+      const { tap, agree, toasts, storage, moves, http } = open({
+        'POST /base/user/v1/loginWithWeChat': successWith(data),
+        'POST /base/user/v1/info': userInfo(''),
+      })
+      await agree()
+      await tap('微信登录')
+      expect(toasts()).toEqual(['登录失败'])
+      expect(http.paths()).toEqual(['POST /base/user/v1/loginWithWeChat'])
+      expect(storage.memory.has('webview_url')).toBe(false)
+      expect(useUserStore().isLogin).toBe(false)
+      expect(moves).toEqual([])
+    },
+  )
 })
 
 describe('log-in screen, SMS road', () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import verifyCode from './verifyCode.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
@@ -85,4 +85,29 @@ describe('code screen', () => {
     await flushPromises()
     expect(http.requests).toHaveLength(2)
   })
+
+  it.each([
+    ['null', null],
+    ['a record without token', { ok: true }],
+    ['a huge non-ASCII token', { token: '令'.repeat(200_000) }],
+  ])(
+    'a success whose Data is %s shows 登录失败, stores nothing and takes the next try',
+    async (_name, data) => {
+      const { wrapper, toasts, http, storage } = open(
+        { phone: '13800000001' },
+        { 'POST /base/user/v1/loginWithSmsCode': successWith(data) },
+      )
+      const input = wrapper.get('input')
+      await input.setValue('1234')
+      await flushPromises()
+      expect(toasts()).toEqual(['登录失败'])
+      expect(useUserStore().isLogin).toBe(false)
+      expect(storage.memory.has('token')).toBe(false)
+      expect(storage.memory.has('loginAgrees')).toBe(false)
+      await input.setValue('123')
+      await input.setValue('1235')
+      await flushPromises()
+      expect(http.requests).toHaveLength(2)
+    },
+  )
 })
