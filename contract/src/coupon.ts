@@ -32,6 +32,8 @@ export interface ReceiveCouponQuery {
 
 export interface ExchangeVoucherBody {
   activitiesId: Id
+  /** Which voucher, where the activity offers several; the activity's only voucher when left out. */
+  coponId?: Id
 }
 
 export interface CouponOperations {

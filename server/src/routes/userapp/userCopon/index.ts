@@ -4,6 +4,7 @@ import type { AnswerOf } from '@hl/contract'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { HoldingStatus, usableCouponCount, userCoupons } from '../../../domain/coupons/userCoupons.ts'
+import { exchangeVoucher, receiveCoupon } from '../../../domain/coupons/receive.ts'
 
 const CouponQuery = Type.Object({
   status: Type.Union(
@@ -15,6 +16,17 @@ const CouponQuery = Type.Object({
     { title: '优惠券状态' },
   ),
   userId: Type.Integer({ title: '用户编号', minimum: 1 }),
+})
+
+const ReceiveQuery = Type.Object({
+  coponId: Type.Integer({ title: '优惠券编号', minimum: 1 }),
+  activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }),
+})
+
+const ExchangeParams = Type.Object({ activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }) })
+const ExchangeBody = Type.Object({
+  activitiesId: Type.Optional(Type.Integer({ title: '活动编号', minimum: 1 })),
+  coponId: Type.Optional(Type.Integer({ title: '兑换券编号', minimum: 1 })),
 })
 
 const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,6 +41,24 @@ const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.query.userId !== ctx.userId)
         throw new AppError(ErrorCode.forbidden, '无权查看该用户的优惠券')
       return userCoupons(ctx, request.query.status)
+    },
+  )
+
+  app.get('/userapp/userCopon/v1/coponToUser', { schema: { querystring: ReceiveQuery } }, async (request) => {
+    receiveCoupon(userCtxOf(request), request.query.coponId, request.query.activitiesId)
+    return null
+  })
+
+  app.post(
+    '/userapp/userCopon/v1/membership/exchange/:activitiesId',
+    { schema: { params: ExchangeParams, body: ExchangeBody } },
+    async (request) => {
+      const { activitiesId } = request.params
+      // The body repeats the path's activity; two different ones are a broken request, not a choice.
+      if (request.body.activitiesId !== undefined && request.body.activitiesId !== activitiesId)
+        throw new AppError(ErrorCode.invalid, '兑换的活动不一致')
+      exchangeVoucher(userCtxOf(request), activitiesId, request.body.coponId)
+      return null
     },
   )
 }
