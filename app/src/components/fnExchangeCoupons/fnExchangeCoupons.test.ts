@@ -46,6 +46,7 @@ describe('fnExchangeCoupons', () => {
     await flushPromises()
     expect(world.http.requests.find((r) => r.url.endsWith('/exchange/105'))?.data).toEqual({
       activitiesId: 105,
+      coponId: 5,
     })
     expect(toasts()).toEqual(['兑换成功'])
     expect(wrapper.find('svg[aria-label="已兑换"]').exists()).toBe(true)
