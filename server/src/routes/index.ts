@@ -11,6 +11,7 @@ import userCopon from './userapp/userCopon/index.ts'
 import userIndex from './userapp/userIndex/index.ts'
 import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
+import shoppingCart from './userapp/shoppingCart/index.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
@@ -32,6 +33,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(userIndex)
   await app.register(activities)
   await app.register(globalSearch)
+  await app.register(shoppingCart)
   await app.register(sandbox)
   await app.register(testOnly)
   if (app.settings.sandbox) await app.register(amap)

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { AnswerOf } from '@hl/contract'
+import { userCtxOf } from '../../../plugins/auth.ts'
+import { AppError, ErrorCode } from '../../../lib/errors.ts'
+import {
+  addToCart,
+  cartDetail,
+  deleteCartLine,
+  deleteStoreCart,
+  MAX_LINE_NUMBER,
+} from '../../../domain/cart/cart.ts'
+import type { Position } from '../../../domain/cart/pricing.ts'
+
+const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
+const GoodsId = Type.Integer({ title: '商品编号', minimum: 1 })
+const GoodsAttr = Type.String({ title: '商品规格', minLength: 1, maxLength: 200 })
+// The phone sends an empty text while it knows no position.
+const Coordinate = (title: string) => Type.Union([Type.Number(), Type.Literal('')], { title })
+
+const DetailBody = Type.Object({
+  storeId: StoreId,
+  cartId: Type.Optional(Type.Integer({ title: '购物车编号', minimum: 1 })),
+  goodsIds: Type.Optional(Type.Array(GoodsId, { title: '商品编号', maxItems: 500 })),
+  latitude: Coordinate('纬度'),
+  longitude: Coordinate('经度'),
+})
+
+const LineQuery = Type.Object({ storeId: StoreId, goodsId: GoodsId, goodsAttr: GoodsAttr })
+
+const AddQuery = Type.Object({
+  storeId: StoreId,
+  goodsId: GoodsId,
+  goodsAttr: GoodsAttr,
+  goodsNumber: Type.Integer({ title: '商品数量', minimum: -MAX_LINE_NUMBER, maximum: MAX_LINE_NUMBER }),
+})
+
+/** Both coordinates, or none; a half or out-of-range position is refused rather than guessed. */
+function positionOf(latitude: number | '', longitude: number | ''): Position | null {
+  const lat = latitude === '' ? null : latitude
+  const lng = longitude === '' ? null : longitude
+  if (lat === null && lng === null) return null
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    throw new AppError(ErrorCode.invalid, '位置信息不正确')
+  return { latitude: lat, longitude: lng }
+}
+
+const shoppingCartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/userapp/shoppingCart/v1/queryDetail',
+    { schema: { body: DetailBody } },
+    async (request): Promise<AnswerOf<'POST /userapp/shoppingCart/v1/queryDetail'>> => {
+      const { storeId, cartId, goodsIds, latitude, longitude } = request.body
+      return cartDetail(userCtxOf(request), {
+        storeId,
+        ...(cartId !== undefined && { cartId }),
+        ...(goodsIds !== undefined && { goodsIds }),
+        position: positionOf(latitude, longitude),
+      })
+    },
+  )
+
+  app.get(
+    '/userapp/shoppingCart/v1/add',
+    { schema: { querystring: AddQuery } },
+    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/add'>> => {
+      addToCart(userCtxOf(request), request.query)
+      return null
+    },
+  )
+
+  app.get(
+    '/userapp/shoppingCart/v1/deleteGoods',
+    { schema: { querystring: LineQuery } },
+    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/deleteGoods'>> => {
+      deleteCartLine(userCtxOf(request), request.query)
+      return null
+    },
+  )
+
+  app.get(
+    '/userapp/shoppingCart/v1/deleteGoodsByStoreId',
+    { schema: { querystring: Type.Object({ storeId: StoreId }) } },
+    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId'>> => {
+      deleteStoreCart(userCtxOf(request), request.query.storeId)
+      return null
+    },
+  )
+}
+
+export default shoppingCartRoutes
