@@ -236,7 +236,10 @@ describe('exchanging a member voucher', () => {
     },
     {
       name: 'all exchanged',
-      make: () => (offer('voucher', { points: 10, storage: 3, received: 3 }), {}),
+      make: () => (
+        offer('voucher', { points: 10, storage: 3, received: 3 }),
+        { activitiesId: voucherActivity.id }
+      ),
       desc: '优惠券已被抢光',
     },
     {
@@ -244,12 +247,24 @@ describe('exchanging a member voucher', () => {
       make: () => (offer('voucher', { points: 10 }), { activitiesId: couponActivity.id }),
       desc: '兑换的活动不一致',
     },
-    { name: 'of another activity', make: () => ({ coponId: offer('coupon') }), desc: '兑换券不存在' },
+    {
+      name: 'of another activity',
+      make: () => ({ activitiesId: voucherActivity.id, coponId: offer('coupon') }),
+      desc: '兑换券不存在',
+    },
   ])('refuses a voucher $name and keeps the points', async ({ make, desc }) => {
     const body = make()
     const answer = await exchange(body)
     expect(answer.body.Code).not.toBe(1)
     expect(answer.body.Desc).toBe(desc)
+    expect(points()).toBe(1000)
+  })
+
+  it('says what is missing when the body leaves out the activity', async () => {
+    offer('voucher', { points: 10 })
+    const answer = await exchange({})
+    expect(answer.body.Code).not.toBe(1)
+    expect(answer.body.Desc).toMatch(/活动编号/)
     expect(points()).toBe(1000)
   })
 

@@ -25,7 +25,7 @@ const ReceiveQuery = Type.Object({
 
 const ExchangeParams = Type.Object({ activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }) })
 const ExchangeBody = Type.Object({
-  activitiesId: Type.Optional(Type.Integer({ title: '活动编号', minimum: 1 })),
+  activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }),
   coponId: Type.Optional(Type.Integer({ title: '兑换券编号', minimum: 1 })),
 })
 
@@ -55,7 +55,7 @@ const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { activitiesId } = request.params
       // The body repeats the path's activity; two different ones are a broken request, not a choice.
-      if (request.body.activitiesId !== undefined && request.body.activitiesId !== activitiesId)
+      if (request.body.activitiesId !== activitiesId)
         throw new AppError(ErrorCode.invalid, '兑换的活动不一致')
       exchangeVoucher(userCtxOf(request), activitiesId, request.body.coponId)
       return null
