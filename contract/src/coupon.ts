@@ -38,5 +38,9 @@ export interface ExchangeVoucherBody {
 
 export interface CouponOperations {
   'GET /userapp/userCopon/v1/coponToUser': { request: ReceiveCouponQuery; answer: null }
-  'POST /userapp/userCopon/v1/membership/exchange/': { request: ExchangeVoucherBody; answer: null }
+  'POST /userapp/userCopon/v1/membership/exchange/{activitiesId}': {
+    request: ExchangeVoucherBody
+    params: { activitiesId: Id }
+    answer: null
+  }
 }

@@ -69,11 +69,16 @@ export interface StoreGoodsSearchQuery {
   sortType: GoodsSortType
 }
 
+/** `{id}` in these keys is the goods id. */
 export interface GoodsOperations {
   'POST /userapp/goods/v1/findGoodsPage': { request: CatalogueBody; answer: GoodsCategory[] }
-  'GET /userapp/goods/v1/detail/': { request: { id: Id }; answer: GoodsRecord }
+  'GET /userapp/goods/v1/detail/{id}': { request: { id: Id }; params: { id: Id }; answer: GoodsRecord }
   'GET /userapp/goods/v1/searchStoreGoods': { request: StoreGoodsSearchQuery; answer: GoodsRecord[] }
-  'GET /userapp/goods/v1/getCollectStatus/': { request: { goodsId: Id }; answer: boolean }
-  'POST /userapp/goods/v1/collect/': { request: { goodsId: Id }; answer: null }
-  'POST /userapp/goods/v1/unCollect/': { request: { goodsId: Id }; answer: null }
+  'GET /userapp/goods/v1/getCollectStatus/{id}': {
+    request: { goodsId: Id }
+    params: { id: Id }
+    answer: boolean
+  }
+  'POST /userapp/goods/v1/collect/{id}': { request: { goodsId: Id }; params: { id: Id }; answer: null }
+  'POST /userapp/goods/v1/unCollect/{id}': { request: { goodsId: Id }; params: { id: Id }; answer: null }
 }

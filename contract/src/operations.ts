@@ -39,7 +39,9 @@ export type ParamValue = string | number
 export type ParamsOf<K extends OperationKey> = Operations[K] extends { params: infer P } ? P : never
 
 /** The keys whose path has parameters. */
-export type KeyWithParams = { [K in OperationKey]: [ParamNames<PathOf<K>>] extends [never] ? never : K }[OperationKey]
+export type KeyWithParams = {
+  [K in OperationKey]: [ParamNames<PathOf<K>>] extends [never] ? never : K
+}[OperationKey]
 
 // Compile-time checks of the table itself. A key that fails one is named in the error.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false

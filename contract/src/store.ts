@@ -118,8 +118,9 @@ export interface StoreSearchBody {
   /** At most `SEARCH_NAME_MAX` long. */
   searchName?: string
   storeType?: string[]
-  latitude: number
-  longitude: number
+  /** Empty texts before the phone knows its place: the shops come without distances. */
+  latitude: number | ''
+  longitude: number | ''
   page: number
   limit: number
   /** Left out for 0. */
@@ -246,5 +247,9 @@ export interface StoreOperations {
   'POST /userapp/storeInfo/v1/focus/{id}': { request: StoreIdBody; params: { id: Id }; answer: null }
   'POST /userapp/storeInfo/v1/unFocus/{id}': { request: StoreIdBody; params: { id: Id }; answer: null }
   'POST /userapp/comments/v1/listComments': { request: CommentPageBody; answer: PagedRecords<CommentSummary> }
-  'POST /userapp/storeInfo/v1/getCompany/{id}': { request: StoreIdBody; params: { id: Id }; answer: StoreCompany }
+  'POST /userapp/storeInfo/v1/getCompany/{id}': {
+    request: StoreIdBody
+    params: { id: Id }
+    answer: StoreCompany
+  }
 }

@@ -91,12 +91,20 @@ export interface AddressBody {
 export interface UserOperations {
   'POST /base/user/v1/loginWithPwd': { request: PasswordLoginBody; answer: LoginAnswer }
   'POST /base/user/v1/info': { request: NoBody; answer: UserRecord }
-  'GET /base/staticData/v1/queryByCodeType/': { request: NoBody; answer: DictEntry[] }
+  'GET /base/staticData/v1/queryByCodeType/{code}': {
+    request: NoBody
+    params: { code: string }
+    answer: DictEntry[]
+  }
   'GET /userapp/userAddress/v1/selectAll': { request: NoBody; answer: AddressRecord[] }
   'POST /userapp/userAddress/v1/add': { request: AddressBody; answer: AddressRecord }
   'POST /userapp/userAddress/v1/modify': { request: AddressBody & { id: Id }; answer: AddressRecord }
-  'POST /userapp/userAddress/v1/delete/': { request: { id: Id }; answer: null }
-  'GET /userapp/userCopon/v1/getCoponByUser': { request: { status: 1; userId: Id }; answer: UserCoupon[] }
+  'POST /userapp/userAddress/v1/delete/{id}': { request: { id: Id }; params: { id: Id }; answer: null }
+  /** `status` 1 usable, 2 used, 3 expired. */
+  'GET /userapp/userCopon/v1/getCoponByUser': {
+    request: { status: 1 | 2 | 3; userId: Id }
+    answer: UserCoupon[]
+  }
   'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify': {
     request: OpenIdQuery
     answer: { passed: number }

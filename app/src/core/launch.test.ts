@@ -7,19 +7,22 @@ import { authorize, launch } from './launch'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
 import { useUserStore } from './store/user'
-import { fakeFeedback, fakeHttp, fakeNetwork, fakePermissions, fakeStorage, fakeSystem, ok } from './testing'
+import {
+  fakeFeedback,
+  fakeHttp,
+  fakeNetwork,
+  fakePermissions,
+  fakeStorage,
+  fakeSystem,
+  ok,
+  userRecord,
+} from './testing'
 
 let restore: () => void
 
 function start(options: { storage?: StorageService; network?: ReturnType<typeof fakeNetwork> } = {}) {
   const http = fakeHttp({
-    'POST /base/user/v1/info': ok({
-      id: 11,
-      nickName: '',
-      userName: '',
-      phone: '13800000001',
-      hlPayOpenId: '',
-    }),
+    'POST /base/user/v1/info': ok(userRecord({ nickName: '', userName: '', hlPayOpenId: '' })),
     'GET /userapp/userCopon/v1/getCoponByUser': ok([]),
     'GET /userapp/userAddress/v1/selectAll': ok([]),
   })

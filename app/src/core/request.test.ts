@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpResponse } from '../platform/types'
 import { config } from './config'
-import { queryDict, request } from './request'
+import { api, queryDict, request } from './request'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
 import { useUserStore } from './store/user'
 import { on } from './bus'
-import { fakeFeedback, fakeStorage, ok, refused, serve } from './testing'
+import { fakeFeedback, fakeStorage, ok, refused, serve, userRecord } from './testing'
 
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>
@@ -71,10 +71,21 @@ describe('request answers', () => {
 
   it('queryDict asks the dictionary path completed with the code type', async () => {
     const http = serve({
-      'GET /base/staticData/v1/queryByCodeType/ADVICE_TYPE': ok([{ key: '1', value: '功能' }]),
+      'GET /base/staticData/v1/queryByCodeType/{code}': ok([{ key: '1', value: '功能' }]),
     })
     await expect(queryDict('ADVICE_TYPE')).resolves.toEqual([{ key: '1', value: '功能' }])
     expect(http.requests[0]).toMatchObject({ method: 'GET', data: {} })
+    expect(http.paths()).toEqual(['GET /base/staticData/v1/queryByCodeType/ADVICE_TYPE'])
+  })
+
+  it.each([
+    ['a slash', 'A/B', '/base/staticData/v1/queryByCodeType/A%2FB'],
+    ['a query and a hash', 'M&M?x=1#2', '/base/staticData/v1/queryByCodeType/M%26M%3Fx%3D1%232'],
+    ['Chinese text', '水果', '/base/staticData/v1/queryByCodeType/%E6%B0%B4%E6%9E%9C'],
+  ])('api percent-encodes a path parameter with %s into its one segment', async (_name, code, path) => {
+    const http = serve({ 'GET /base/staticData/v1/queryByCodeType/{code}': ok([]) })
+    await api('GET /base/staticData/v1/queryByCodeType/{code}', {}, { code })
+    expect(http.requests[0]!.url).toBe(config.host + path)
   })
 })
 
@@ -86,7 +97,7 @@ describe('request headers', () => {
     ['a token', 'tk-42', 'tk-42'],
   ])('%s', async (_name, token, header) => {
     if (token !== undefined) storage.memory.set('token', token)
-    const http = serve({ 'POST /base/user/v1/info': ok({}) })
+    const http = serve({ 'POST /base/user/v1/info': ok(userRecord()) })
     await request('/base/user/v1/info')
     const headers = http.requests[0].headers ?? {}
     expect(headers['access-token']).toBe(header)
@@ -96,7 +107,7 @@ describe('request headers', () => {
   })
 
   it('reads the token afresh for every request', async () => {
-    const http = serve({ 'POST /base/user/v1/info': ok({}) })
+    const http = serve({ 'POST /base/user/v1/info': ok(userRecord()) })
     storage.memory.set('token', 'first')
     await request('/base/user/v1/info')
     storage.memory.delete('token')
@@ -107,7 +118,7 @@ describe('request headers', () => {
 
 describe('without network', () => {
   it('sends nothing, hides the indicator, toasts and rejects with an empty record', async () => {
-    const http = serve({ 'POST /base/user/v1/info': ok({}) })
+    const http = serve({ 'POST /base/user/v1/info': ok(userRecord()) })
     useAppStore().setNetworkStatus(false)
     const failure = await request('/base/user/v1/info').catch((e: unknown) => e)
     expect(failure).toStrictEqual({})
@@ -127,7 +138,7 @@ describe('transport failures', () => {
       'request:fail timeout',
     ]
     for (const text of texts) {
-      serve({ 'POST /a': fail(text) })
+      serve({}, { 'POST /a': fail(text) })
       await expect(request('/a')).rejects.toStrictEqual({ errMsg: text })
     }
     expect(feedback.modals.map((m) => m.title)).toEqual([
@@ -139,7 +150,7 @@ describe('transport failures', () => {
   })
 
   it('shows one dialog for two identical failures arriving together', async () => {
-    serve({ 'POST /a': fail('request:fail unreachable'), 'POST /b': fail('request:fail unreachable') })
+    serve({}, { 'POST /a': fail('request:fail unreachable'), 'POST /b': fail('request:fail unreachable') })
     await Promise.allSettled([request('/a'), request('/b')])
     expect(feedback.modals.map((m) => m.title)).toEqual(['request:fail unreachable'])
   })
@@ -148,7 +159,7 @@ describe('transport failures', () => {
     ['an error message', new Error('Failed to fetch'), 'Failed to fetch'],
     ['no text at all', { errMsg: '' }, '网络超时，请检查网络连接'],
   ])('takes the text from %s', async (_name, failure, text) => {
-    serve({ 'POST /a': { fail: failure } })
+    serve({}, { 'POST /a': { fail: failure } })
     await expect(request('/a')).rejects.toStrictEqual({ errMsg: text })
     expect(feedback.modals.at(-1)).toMatchObject({ title: text, showCancel: false, confirmText: '确认' })
   })
@@ -169,7 +180,7 @@ describe('a session the server says is over', () => {
     ['1515010013 as numeric text', refused('1515010013', '账号在别处登录')],
     ['1515010012 under HTTP 401', refused(1515010012, '登录已失效', 401)],
   ] as [string, HttpResponse][])('ends everywhere when a cart query answers %s', async (_name, answer) => {
-    serve({ [CART]: answer })
+    serve({}, { [CART]: answer })
     const user = loggedIn()
     let ended = 0
     const stop = on('logout', () => (ended += 1))
@@ -195,7 +206,7 @@ describe('a session the server says is over', () => {
       'tk-new',
     ],
   ] as [string, () => HttpResponse, string][])('keeps the session on %s', async (_name, answer, token) => {
-    serve({ [CART]: answer })
+    serve({}, { [CART]: answer })
     const user = loggedIn()
     await expect(request('/userapp/shoppingCart/v1/selectByStoreId')).rejects.toBeDefined()
     expect(user.isLogin).toBe(true)
@@ -203,7 +214,7 @@ describe('a session the server says is over', () => {
   })
 
   it("leaves a guest's search history alone: no token was sent, so no session ended", async () => {
-    serve({ [CART]: refused(1515010012, '登录已失效') })
+    serve({}, { [CART]: refused(1515010012, '登录已失效') })
     storage.memory.set('keywords', ['苹果'])
     await expect(request('/userapp/shoppingCart/v1/selectByStoreId')).rejects.toBeDefined()
     expect(storage.memory.get('keywords')).toEqual(['苹果'])

@@ -1,8 +1,12 @@
 import {
+  fillPath,
   isSessionEnded,
+  splitKey,
   type AnswerOf,
+  type KeyWithParams,
   type Method,
   type OperationKey,
+  type ParamsOf,
   type RequestError,
   type RequestOf,
   type ServerEnvelope,
@@ -112,24 +116,24 @@ function endSessionOn(error: RequestError, sentToken: string | undefined): void 
   useUserStore().logout()
 }
 
-type PathWithId<K extends OperationKey> = K extends `${Method} ${string}/` ? [id: string | number] : []
+/** The path parameters a call passes: exactly when the operation's path has `{name}` segments. */
+type ParamsArg<K extends OperationKey> = K extends KeyWithParams ? [params: ParamsOf<K>] : []
 
 /**
- * A typed call of one contract operation: `api('POST /base/user/v1/info', {})`.
- * Paths that end in "/" take the identifier that completes them.
+ * A typed call of one contract operation: `api('POST /base/user/v1/info', {})`, or with the path
+ * parameters of its key, `api('GET /userapp/goods/v1/detail/{id}', { id }, { id })`.
+ * Each parameter is percent-encoded into its segment.
  */
 export function api<K extends OperationKey>(
   operation: K,
   data: RequestOf<K>,
-  ...id: PathWithId<K>
+  ...params: ParamsArg<K>
 ): Promise<AnswerOf<K>> {
-  const space = operation.indexOf(' ')
-  const method = operation.slice(0, space) as Method
-  const path = operation.slice(space + 1) + (id.length ? String(id[0]) : '')
-  return request<AnswerOf<K>>(path, data as object, method)
+  const [method, path] = splitKey(operation)
+  return request<AnswerOf<K>>(fillPath(path, params[0] ?? {}), data as object, method)
 }
 
 /** Entries of one dictionary, e.g. "ADVICE_TYPE". */
-export function queryDict(codeType: string): Promise<AnswerOf<'GET /base/staticData/v1/queryByCodeType/'>> {
-  return api('GET /base/staticData/v1/queryByCodeType/', {}, codeType)
+export function queryDict(code: string): Promise<AnswerOf<'GET /base/staticData/v1/queryByCodeType/{code}'>> {
+  return api('GET /base/staticData/v1/queryByCodeType/{code}', {}, { code })
 }

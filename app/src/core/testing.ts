@@ -19,6 +19,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../platform/types'
+import type { AnswerOf, OperationKey, UserRecord } from '@hl/contract'
 import { replaceServices } from './services'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
@@ -34,28 +35,74 @@ export function fakeStorage(initial: Record<string, unknown> = {}) {
   return { service, memory }
 }
 
-type Answer = HttpResponse | { fail: unknown } | Promise<HttpResponse>
-type Handler = (req: HttpRequest) => Answer
+declare const answerOf: unique symbol
 
-/** An envelope answer with HTTP 200. */
-export function ok(data?: unknown): HttpResponse {
+/** An HTTP answer whose envelope carries `Data` of type T; `never` fits every operation. */
+export type Reply<T> = HttpResponse & { readonly [answerOf]?: T }
+type Outcome<T> = Reply<T> | { fail: unknown }
+/** What a fake route answers: a reply, a transport failure, or a function of the request. */
+export type Route<T> =
+  Outcome<T> | Promise<Outcome<T>> | ((req: HttpRequest) => Outcome<T> | Promise<Outcome<T>>)
+/** Fake routes keyed by contract operation, each answering that operation's `AnswerOf`. */
+export type ContractRoutes = { [K in OperationKey]?: Route<AnswerOf<K>> }
+
+/** A whole user record of "/base/user/v1/info", with the fields a test cares about. */
+export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 11,
+    nickName: '禾邻用户',
+    userName: 'helin01',
+    phone: '13800000001',
+    headImg: '',
+    gender: '',
+    birthday: '',
+    money: '0.00',
+    beansNum: 0,
+    growNum: 0,
+    coponNum: 0,
+    hlPayOpenId: 'hp-11',
+    openId: '',
+    ...over,
+  }
+}
+
+/** An envelope answer with HTTP 200, typed as the operation's answer. */
+export function ok<T>(data: T): Reply<T> {
   return { status: 200, data: { Code: 1, Desc: '', Data: data }, headers: {} }
 }
 
-export function refused(code: number | string, desc: string, status = 200): HttpResponse {
+export function refused(code: number | string, desc: string, status = 200): Reply<never> {
   return { status, data: { Code: code, Desc: desc }, headers: {} }
 }
 
-/** A server keyed by "METHOD /path" (host stripped); unknown paths answer 404 without body. */
-export function fakeHttp(routes: Record<string, Handler | Answer> = {}) {
+/** A deliberately malformed or partial answer, for tests of what the app does with one. */
+export function loose(response: HttpResponse): Reply<never> {
+  return response
+}
+
+// "GET /a/{id}" matches "GET /a/42": one segment per parameter.
+function matcher(key: string): RegExp {
+  const escaped = key.replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+  return new RegExp(`^${escaped.replace(/\{\w+\}/g, '[^/]+')}$`)
+}
+
+/**
+ * A server of contract operations keyed as the contract keys them (host stripped, `{name}`
+ * matching one path segment); `outside` takes other services' paths ("GET /v3/geocode/regeo").
+ * Unknown paths answer 404 without body.
+ */
+export function fakeHttp(routes: ContractRoutes = {}, outside: Record<string, Route<unknown>> = {}) {
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   let uploadAnswer: () => Promise<HttpResponse> = async () => ok('/uploads/a.png')
+  const table = [...Object.entries(routes), ...Object.entries(outside)].map(
+    ([key, route]) => [matcher(key), route as Route<unknown>] as const,
+  )
   const keyOf = (req: HttpRequest) => `${req.method ?? 'GET'} ${new URL(req.url, 'http://app.test').pathname}`
   const service: HttpService = {
     async request<T>(req: HttpRequest) {
       requests.push(req)
-      const route = routes[keyOf(req)]
+      const route = table.find(([pattern]) => pattern.test(keyOf(req)))?.[1]
       const answer = await (typeof route === 'function' ? route(req) : route)
       if (answer === undefined) return { status: 404, data: undefined, headers: {} } as HttpResponse<T>
       if ('fail' in answer) throw answer.fail
@@ -79,8 +126,8 @@ export function fakeHttp(routes: Record<string, Handler | Answer> = {}) {
 }
 
 /** Installs a fake server as the http service and returns it. */
-export function serve(routes: Record<string, Handler | Answer> = {}) {
-  const http = fakeHttp(routes)
+export function serve(routes: ContractRoutes = {}, outside: Record<string, Route<unknown>> = {}) {
+  const http = fakeHttp(routes, outside)
   replaceServices({ http: http.service })
   return http
 }

@@ -45,7 +45,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   feedback = fakeFeedback()
   answer = () => regeo()
-  http = fakeHttp({ 'GET /v3/geocode/regeo': () => answer() })
+  http = fakeHttp({}, { 'GET /v3/geocode/regeo': () => answer() })
   restore = replaceServices({ http: http.service, feedback: feedback.service })
 })
 afterEach(() => restore())

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpResponse } from '../../platform/types'
 import { config } from '../config'
 import { replaceServices } from '../services'
-import { fakeHttp } from '../testing'
+import { fakeHttp, type Route } from '../testing'
 import { cutPoiName, getLocation, type AddressParts } from './geocode'
 
 const parts = (over: Partial<AddressParts> = {}): AddressParts => ({
@@ -88,8 +88,8 @@ const chongqing = {
 let restore = () => {}
 afterEach(() => restore())
 
-function serve(answer: NonNullable<Parameters<typeof fakeHttp>[0]>[string]) {
-  const http = fakeHttp({ 'GET /v3/geocode/regeo': answer })
+function serve(answer: Route<unknown>) {
+  const http = fakeHttp({}, { 'GET /v3/geocode/regeo': answer })
   restore = replaceServices({ http: http.service })
   return http
 }

@@ -4,28 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord, UserCoupon, UserRecord } from '@hl/contract'
 import type { HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
-import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve } from '../testing'
+import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve, userRecord } from '../testing'
 import { on } from '../bus'
 import { useUserStore } from './user'
-
-function userRecord(over: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id: 11,
-    nickName: '禾邻用户',
-    userName: 'helin01',
-    phone: '13800000001',
-    headImg: '',
-    gender: '',
-    birthday: '',
-    money: '0.00',
-    beansNum: 0,
-    growNum: 0,
-    coponNum: 0,
-    hlPayOpenId: 'hp-11',
-    openId: '',
-    ...over,
-  }
-}
 
 function address(id: number, isDefault: AddressRecord['isDefault'] = false): AddressRecord {
   return {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok } from '@/core/testing'
+import { ok, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens } from './screen-harness'
 import { fire } from '@/platform/runtime/page'
@@ -16,7 +16,7 @@ afterEach(() => {
 function open(options: Parameters<typeof mountScreen>[2] = {}) {
   const screen = mountScreen('/pages/app/webview', webview, {
     storage: { webview_url: '/hybrid/html/find.html' },
-    routes: { 'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }) },
+    routes: { 'POST /base/user/v1/info': ok(userRecord({ id: 1, phone: '13800000001' })) },
     ...options,
   })
   // The test DOM loads no frame pages: the frame's window is a stand-in object.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
-import { loose, ok, refused } from '@/core/testing'
+import { loose, ok, refused, userRecord } from '@/core/testing'
 import { settings } from '@/core/settings'
 import { phoneCall } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
@@ -65,11 +65,14 @@ function open(answers: NonNullable<Parameters<typeof mountScreen>[2]>['routes'] 
         storeType: [{ id: 2, key: 't2', value: '水果' }],
       }),
       'POST /userapp/userIndex/v1/selectNearbyStore': nearbyAnswer,
-      'GET /userapp/activities/v1/activities/queryL': ok({
-        满减: '满30减5',
-        copons: [{ id: 1, subtractAmount: 3 }],
-      }),
-      'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }),
+      // The list reads only the coupons' ids and amounts.
+      'GET /userapp/activities/v1/activities/queryL': loose(
+        ok({
+          满减: '满30减5',
+          copons: [{ id: 1, subtractAmount: 3 }],
+        }),
+      ),
+      'POST /base/user/v1/info': ok(userRecord({ id: 1, phone: '13800000001' })),
       ...answers,
     },
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { replaceServices } from '@/core/services'
-import { fakeFeedback, fakeStorage, ok, refused, serve } from '@/core/testing'
+import { fakeFeedback, fakeStorage, loose, ok, refused, serve } from '@/core/testing'
 import { prefetchHomeInit, useHomeInit } from './use-home-init'
 
 const NAVS = 'POST /userapp/userIndex/v1/selectNavs'
@@ -18,7 +18,7 @@ afterEach(() => restore())
 
 describe('home init asked before the page renders', () => {
   it('is taken over by the first init, and a later init asks again', async () => {
-    const http = serve({ [NAVS]: ok([link(1)]), [BANNERS]: ok([link(2)]), [FILTERS]: ok(null) })
+    const http = serve({ [NAVS]: ok([link(1)]), [BANNERS]: ok([link(2)]), [FILTERS]: loose(ok(null)) })
     prefetchHomeInit()
     prefetchHomeInit()
     expect(http.paths()).toEqual([NAVS, BANNERS, FILTERS])
@@ -34,7 +34,7 @@ describe('home init asked before the page renders', () => {
   })
 
   it('keeps a failure that came before the page for the page to handle', async () => {
-    serve({ [NAVS]: ok([link(1)]), [BANNERS]: refused(500, '服务繁忙'), [FILTERS]: ok(null) })
+    serve({ [NAVS]: ok([link(1)]), [BANNERS]: refused(500, '服务繁忙'), [FILTERS]: loose(ok(null)) })
     prefetchHomeInit()
     // The refusal arrives while nothing has taken the answers over yet.
     await new Promise((resolve) => setTimeout(resolve))

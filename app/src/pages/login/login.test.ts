@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refused } from '@/core/testing'
+import { ok, refused, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'
@@ -44,7 +44,7 @@ function open(routes: ScreenRoutes = {}) {
 
 const userInfo = (phone: string) => (req: HttpRequest) =>
   req.headers?.['access-token'] === 'wx-token'
-    ? ok({ id: 9, phone })
+    ? ok(userRecord({ id: 9, phone }))
     : refused(1515010012, '请先登录')
 
 describe('log-in screen, password road', () => {
@@ -92,7 +92,7 @@ describe('log-in screen, password road', () => {
     vi.useFakeTimers()
     const { tap, type, agree, toasts, storage, moves, http } = open({
       'POST /base/user/v1/loginWithPwd': ok({ token: 'pw-token' }),
-      'POST /base/user/v1/info': ok({ id: 1, phone: '13800000001' }),
+      'POST /base/user/v1/info': ok(userRecord({ id: 1, phone: '13800000001' })),
     })
     await type('请输入手机号', '13800000001')
     await type('输入密码', 'secret1')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refused } from '@/core/testing'
+import { ok, refused, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
 import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
@@ -58,7 +58,7 @@ describe('code screen', () => {
       { phone: '13800000001' },
       {
         'POST /base/user/v1/loginWithSmsCode': ok({ token: 'sms-token' }),
-        'POST /base/user/v1/info': ok({ id: 1 }),
+        'POST /base/user/v1/info': ok(userRecord({ id: 1 })),
       },
     )
     const input = wrapper.get('input')

@@ -24,8 +24,8 @@ export function searchBody(
   return {
     ...subject,
     // Before the phone knows its place the server lists without distances.
-    latitude: position.latitude as number,
-    longitude: position.longitude as number,
+    latitude: position.latitude,
+    longitude: position.longitude,
     page: page.num,
     limit: page.size,
     ...(sortType !== 0 && { sortType }),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
-import type { StoreSearchBody } from '@hl/contract'
-import { ok, refused } from '@/core/testing'
+import type { AnswerOf, StoreSearchBody } from '@hl/contract'
+import { ok, refused, type Reply } from '@/core/testing'
 import { mountScreen, unmountScreens } from '../app/screen-harness'
 import list from './list.vue'
 
@@ -21,7 +21,10 @@ async function settle() {
   }
 }
 
-function open(query: Record<string, string>, answers: ((request: HttpRequest) => ReturnType<typeof ok>)[]) {
+function open(
+  query: Record<string, string>,
+  answers: ((request: HttpRequest) => Reply<AnswerOf<'POST /userapp/globalSearch/v1/search'>>)[],
+) {
   let call = 0
   return mountScreen('/pages/store/list', list, {
     query,

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
-import type { AnswerOf } from '@hl/contract'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { imageKind, storeImage } from '../../../domain/files/uploads.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 
 const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const maxBytes = app.settings.uploadMaxBytes
@@ -13,7 +13,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 2048, parts: 30, headerPairs: 200 },
   })
 
-  app.post('/base/file/v1/upload', async (request): Promise<AnswerOf<'POST /base/file/v1/upload'>> => {
+  route(app, 'POST /base/file/v1/upload', {}, async (request) => {
     const ctx = userCtxOf(request)
     if (!request.isMultipart()) throw new AppError(ErrorCode.invalid, '请以表单方式上传图片', 415)
     const part = await request.file()

@@ -1,49 +1,41 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { SEARCH_NAME_MAX, type AnswerOf } from '@hl/contract'
+import { SEARCH_NAME_MAX } from '@hl/contract'
 import { clearSearches, recordSearch, searchTips } from '../../../domain/catalogue/searchWords.ts'
 import { searchStores, type Position } from '../../../domain/catalogue/storeListing.ts'
 import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
 import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 
 // Before the phone knows its position it sends the coordinates as empty texts.
-const orEmpty = <T extends typeof Latitude>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Literal('')]))
+const orEmpty = <T extends typeof Latitude>(schema: T) => Type.Union([schema, Type.Literal('')])
 
-function positionOf(latitude: number | '' | undefined, longitude: number | '' | undefined): Position | null {
+function positionOf(latitude: number | '', longitude: number | ''): Position | null {
   return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null
 }
 
 const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/userapp/globalSearch/v1/getSearchTips',
-    async (request): Promise<AnswerOf<'GET /userapp/globalSearch/v1/getSearchTips'>> =>
-      searchTips(ctxOf(request)),
-  )
+  route(app, 'GET /userapp/globalSearch/v1/getSearchTips', {}, async (request) => searchTips(ctxOf(request)))
 
-  app.post(
-    '/userapp/globalSearch/v1/deleteUserSearch',
-    async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/deleteUserSearch'>> => {
-      clearSearches(userCtxOf(request))
-      return null
-    },
-  )
+  route(app, 'POST /userapp/globalSearch/v1/deleteUserSearch', {}, async (request) => {
+    clearSearches(userCtxOf(request))
+    return null
+  })
 
-  app.post(
-    '/userapp/globalSearch/v1/search',
+  route(
+    app,
+    'POST /userapp/globalSearch/v1/search',
     {
-      schema: {
-        body: Type.Object({
-          searchName: Type.Optional(Type.String({ title: '搜索内容', maxLength: SEARCH_NAME_MAX })),
-          storeType: Type.Optional(OptionKeys('门店类型')),
-          latitude: orEmpty(Latitude),
-          longitude: orEmpty(Longitude),
-          ...PageFields,
-          sortType: Type.Optional(SortType),
-        }),
-      },
+      body: Type.Object({
+        searchName: Type.Optional(Type.String({ title: '搜索内容', maxLength: SEARCH_NAME_MAX })),
+        storeType: Type.Optional(OptionKeys('门店类型')),
+        latitude: orEmpty(Latitude),
+        longitude: orEmpty(Longitude),
+        ...PageFields,
+        sortType: Type.Optional(SortType),
+      }),
     },
-    async (request): Promise<AnswerOf<'POST /userapp/globalSearch/v1/search'>> => {
+    async (request) => {
       const body = request.body
       const words = body.searchName?.trim() || undefined
       const ctx = ctxOf(request)

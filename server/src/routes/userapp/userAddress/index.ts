@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf, RequestOf } from '@hl/contract'
 import { addAddress, deleteAddress, listAddresses, modifyAddress } from '../../../domain/account/addresses.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
+import { AppError, ErrorCode } from '../../../lib/errors.ts'
 
 const Coordinate = (title: string) =>
   Type.Union([Type.Number(), Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' })], {
@@ -25,34 +26,28 @@ const addressFields = {
 const Id = Type.Integer({ title: '地址编号', minimum: 1 })
 
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/userapp/userAddress/v1/selectAll',
-    async (request): Promise<AnswerOf<'GET /userapp/userAddress/v1/selectAll'>> =>
-      listAddresses(userCtxOf(request)),
+  route(app, 'GET /userapp/userAddress/v1/selectAll', {}, async (request) =>
+    listAddresses(userCtxOf(request)),
   )
 
-  app.post(
-    '/userapp/userAddress/v1/add',
-    { schema: { body: Type.Object(addressFields) } },
-    async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/add'>> => {
-      const body: RequestOf<'POST /userapp/userAddress/v1/add'> = request.body
-      return addAddress(userCtxOf(request), body)
-    },
+  route(app, 'POST /userapp/userAddress/v1/add', { body: Type.Object(addressFields) }, async (request) =>
+    addAddress(userCtxOf(request), request.body),
   )
 
-  app.post(
-    '/userapp/userAddress/v1/modify',
-    { schema: { body: Type.Object({ ...addressFields, id: Id }) } },
-    async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/modify'>> => {
-      const body: RequestOf<'POST /userapp/userAddress/v1/modify'> = request.body
-      return modifyAddress(userCtxOf(request), body.id, body)
-    },
+  route(
+    app,
+    'POST /userapp/userAddress/v1/modify',
+    { body: Type.Object({ ...addressFields, id: Id }) },
+    async (request) => modifyAddress(userCtxOf(request), request.body.id, request.body),
   )
 
-  app.post(
-    '/userapp/userAddress/v1/delete/:id',
-    { schema: { params: Type.Object({ id: Id }) } },
-    async (request): Promise<AnswerOf<'POST /userapp/userAddress/v1/delete/'>> => {
+  route(
+    app,
+    'POST /userapp/userAddress/v1/delete/{id}',
+    { params: Type.Object({ id: Id }), body: Type.Object({ id: Id }) },
+    async (request) => {
+      // The body repeats the path's address; two different ones are a broken request, not a choice.
+      if (request.body.id !== request.params.id) throw new AppError(ErrorCode.invalid, '删除的地址不一致')
       deleteAddress(userCtxOf(request), request.params.id)
       return null
     },

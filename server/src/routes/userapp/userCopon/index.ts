@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf } from '@hl/contract'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 import { HoldingStatus, usableCouponCount, userCoupons } from '../../../domain/coupons/userCoupons.ts'
 import { exchangeVoucher, receiveCoupon } from '../../../domain/coupons/receive.ts'
 
@@ -32,17 +32,12 @@ const ExchangeBody = Type.Object({
 const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.userInfoParts.push((ctx) => ({ coponNum: usableCouponCount(ctx) }))
 
-  app.get(
-    '/userapp/userCopon/v1/getCoponByUser',
-    { schema: { querystring: CouponQuery } },
-    async (request): Promise<AnswerOf<'GET /userapp/userCopon/v1/getCoponByUser'>> => {
-      const ctx = userCtxOf(request)
-      // The id is the phone's copy of its own user record; anyone else's coupons stay private.
-      if (request.query.userId !== ctx.userId)
-        throw new AppError(ErrorCode.forbidden, '无权查看该用户的优惠券')
-      return userCoupons(ctx, request.query.status)
-    },
-  )
+  route(app, 'GET /userapp/userCopon/v1/getCoponByUser', { querystring: CouponQuery }, async (request) => {
+    const ctx = userCtxOf(request)
+    // The id is the phone's copy of its own user record; anyone else's coupons stay private.
+    if (request.query.userId !== ctx.userId) throw new AppError(ErrorCode.forbidden, '无权查看该用户的优惠券')
+    return userCoupons(ctx, request.query.status)
+  })
 
   app.get('/userapp/userCopon/v1/coponToUser', { schema: { querystring: ReceiveQuery } }, async (request) => {
     receiveCoupon(userCtxOf(request), request.query.coponId, request.query.activitiesId)

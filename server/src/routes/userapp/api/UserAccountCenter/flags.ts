@@ -1,30 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf } from '@hl/contract'
 import { ownPayAccount } from '../../../../domain/wallet/payAccounts.ts'
 import { OpenId } from '../../../../lib/fields.ts'
 import { userCtxOf } from '../../../../plugins/auth.ts'
+import { route } from '../../../route.ts'
 
-const query = Type.Object({ openId: OpenId })
+const querystring = Type.Object({ openId: OpenId })
 
 /** The two wallet gates the session loads after the user record. */
 const walletFlagRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/userapp/api/UserAccountCenter/QueryUserOpenCertify',
-    { schema: { querystring: query } },
-    async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify'>> => {
-      const account = ownPayAccount(userCtxOf(request), request.query.openId)
-      return { passed: account.cert_passed }
-    },
-  )
+  route(app, 'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify', { querystring }, async (request) => {
+    const account = ownPayAccount(userCtxOf(request), request.query.openId)
+    return { passed: account.cert_passed }
+  })
 
-  app.get(
-    '/userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
-    { schema: { querystring: query } },
-    async (request): Promise<AnswerOf<'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword'>> => {
-      const account = ownPayAccount(userCtxOf(request), request.query.openId)
-      return account.pay_password_hash !== null
-    },
+  route(
+    app,
+    'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
+    { querystring },
+    async (request) => ownPayAccount(userCtxOf(request), request.query.openId).pay_password_hash !== null,
   )
 }
 
