@@ -1,15 +1,50 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { storage } from './platform/storage'
-import { prefetchEntry, RuntimeRoot, runtimePlugin, runtimeReady } from './platform/runtime'
+import {
+  RuntimeRoot,
+  runtimePlugin,
+  startRuntime,
+  type GroupLoaders,
+  type GroupModule,
+} from './platform/runtime'
 import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
+import { pageTable } from './core/pages'
 import { feedback } from './platform/feedback'
 import './styles/app.css'
 
+// The entry page's group comes inside the entry chunk, so the first screen waits for no second
+// round trip; every other group is its own chunk, fetched when one of its pages first opens.
+const entryGroup = import.meta.glob<GroupModule>('./pages/home/index.ts', { eager: true })
+const groups: GroupLoaders = {
+  ...import.meta.glob<GroupModule>(['./pages/*/index.ts', '!./pages/home/index.ts']),
+  ...Object.fromEntries(
+    Object.entries(entryGroup).map(([file, module]) => [file, () => Promise.resolve(module)]),
+  ),
+}
+
+// Development pages exist only in builds with APP_DEV_ROUTES=on; other builds leave them out.
+const extraRoutes =
+  import.meta.env.APP_DEV_ROUTES === 'on' ? async () => (await import('./dev/routes')).devRoutes : undefined
+
+/**
+ * Lets the entry chunk's group send the first requests of the page the address names before the
+ * app renders it: the answers are on their way while the first screen is drawn.
+ */
+function prefetchEntry(path: string = window.location.pathname): void {
+  for (const module of Object.values(entryGroup)) {
+    try {
+      module.prefetch?.(path)
+    } catch {
+      // The page asks again when it loads.
+    }
+  }
+}
+
 // Storage reads are synchronous from a memory copy, so it loads before anything reads it;
 // the page runtime knows its routes (development ones included) before the first page opens.
-void Promise.all([storage.ready(), runtimeReady]).then(() => {
+void Promise.all([storage.ready(), startRuntime({ pages: pageTable, groups, extraRoutes })]).then(() => {
   const app = createApp(RuntimeRoot)
   app.use(createPinia())
   app.use(runtimePlugin)

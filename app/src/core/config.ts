@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { tabEntriesOf } from '../platform/runtime/tab-bar'
 import { tabBars, unLoginPages } from './pages'
 
 /** The build-time configuration record; read-only at run time. */
@@ -48,7 +49,8 @@ export const windowDefaults = Object.freeze({
 })
 
 // The tab bar (entries, colours, sizes) lives with the runtime that draws it.
-export { tabBarStyle, tabEntries, type TabEntry } from '../platform/runtime/tab-bar'
+export { tabBarStyle, type TabEntry } from '../platform/runtime/tab-bar'
+export const tabEntries = tabEntriesOf(tabBars)
 
 /** The application object's launch record. */
 export interface GlobalData {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { guestGuard, navigateTo, redirectTo, switchTab } from './navigation'
 import { pageTable } from './pages'
+import type { PageUrl } from './routes'
 import { replaceServices } from './services'
 import { useUserStore } from './store/user'
 import { fakeFeedback, fakePageStack, fakeStorage } from './testing'
@@ -23,7 +24,13 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 
-const moves = { navigateTo, redirectTo, switchTab }
+// Addresses go in as text here, some of them ones the builder would never write.
+const url = (text: string) => text as PageUrl
+const moves = {
+  navigateTo: (text: string) => navigateTo(url(text)),
+  redirectTo: (text: string) => redirectTo(url(text)),
+  switchTab: (text: string) => switchTab(url(text)),
+}
 
 describe('a guest', () => {
   it.each([
@@ -42,8 +49,8 @@ describe('a guest', () => {
     ['navigateTo', '/pages/order/cart', { op: 'switchTab', url: '/pages/order/cart' }],
     ['redirectTo', '/pages/login/account', { op: 'redirectTo', url: '/pages/login/account' }],
     ['switchTab', '/pages/member/index', { op: 'switchTab', url: '/pages/member/index' }],
-  ] as const)('%s %s goes ahead', async (move, url, expected) => {
-    moves[move](url)
+  ] as const)('%s %s goes ahead', async (move, address, expected) => {
+    moves[move](address)
     await flushPromises()
     expect(stack.moves).toEqual([expected])
     expect(feedback.modals).toEqual([])
@@ -55,8 +62,8 @@ describe('a guest', () => {
     ['navigateTo', '/pages/order/confirm?store_id=3'],
     ['redirectTo', '/pages/order/detail?id=8'],
     ['switchTab', '/pages/wallet/index'],
-  ] as const)('%s %s gets the not-logged-in prompt and nothing opens', async (move, url) => {
-    moves[move](url)
+  ] as const)('%s %s gets the not-logged-in prompt and nothing opens', async (move, address) => {
+    moves[move](address)
     await flushPromises()
     expect(stack.moves).toEqual([])
     expect(feedback.modals).toEqual([
@@ -71,7 +78,7 @@ describe('a guest', () => {
   })
 
   it('is kept from exactly the pages whose row needs a log-in', async () => {
-    for (const row of pageTable) navigateTo(`${row.path}?from=test`)
+    for (const row of pageTable) navigateTo(url(`${row.path}?from=test`))
     await flushPromises()
     const opened = stack.moves.map((move) => move.url.split('?')[0])
     expect(opened).toEqual(pageTable.filter((row) => !row.login).map((row) => row.path))
@@ -80,7 +87,7 @@ describe('a guest', () => {
 
   it('confirming the prompt opens the log-in page and not the page that was asked for', async () => {
     feedback.answerModal({ confirm: true, cancel: false })
-    navigateTo('/pages/order/confirm?store_id=3')
+    navigateTo(url('/pages/order/confirm?store_id=3'))
     await flushPromises()
     expect(stack.moves).toEqual([{ op: 'navigateTo', url: '/pages/login/login' }])
   })
@@ -95,25 +102,25 @@ describe('a logged-in user', () => {
     ['redirectTo', '/pages/order/index', 'switchTab'],
     ['navigateTo', '/pages/home/index', 'switchTab'],
     ['switchTab', '/pages/order/cart', 'switchTab'],
-  ] as const)('%s %s performs %s', async (move, url, op) => {
-    moves[move](url)
+  ] as const)('%s %s performs %s', async (move, address, op) => {
+    moves[move](address)
     await flushPromises()
-    expect(stack.moves).toEqual([{ op, url }])
+    expect(stack.moves).toEqual([{ op, url: address }])
   })
 
   it('hands the event handlers to the opened page only when given', async () => {
     const onSelect = () => {}
-    navigateTo('/pages/member/addressList?source=order', { onSelect })
-    navigateTo('/pages/member/addressList')
+    navigateTo(url('/pages/member/addressList?source=order'), { onSelect })
+    navigateTo(url('/pages/member/addressList'))
     await flushPromises()
     expect(stack.moves[0].events).toEqual({ onSelect })
     expect(stack.moves[1]).not.toHaveProperty('events')
   })
 
   it('reads the log-in state at the moment of the call', async () => {
-    navigateTo('/pages/wallet/index')
+    navigateTo(url('/pages/wallet/index'))
     useUserStore().logout()
-    navigateTo('/pages/wallet/index')
+    navigateTo(url('/pages/wallet/index'))
     await flushPromises()
     expect(stack.moves).toHaveLength(1)
     expect(feedback.modals).toHaveLength(1)
@@ -123,7 +130,7 @@ describe('a logged-in user', () => {
     replaceServices({
       pageStack: { ...stack.service, navigateTo: () => Promise.reject(new Error('no such route')) },
     })
-    navigateTo('/pages/nowhere')
+    navigateTo(url('/pages/nowhere'))
     await flushPromises()
     expect(feedback.toasts).toEqual([])
   })

@@ -1,6 +1,7 @@
 import type { OpenerHandlers } from '../platform/types'
 import { config } from './config'
 import type { PageRow } from './pages'
+import type { PageUrl } from './routes'
 import { services } from './services'
 import { unLoginModal } from './feedback'
 import { useUserStore } from './store/user'
@@ -18,7 +19,7 @@ export function needsLogin(url: string): boolean {
 
 type Move = 'navigateTo' | 'redirectTo' | 'switchTab'
 
-function go(move: Move, url: string, events?: OpenerHandlers): void {
+function go(move: Move, url: PageUrl, events?: OpenerHandlers): void {
   // The log-in state is read now: a page opened while logged in stays open after a log-out.
   if (needsLogin(url) && !useUserStore().isLogin) {
     unLoginModal()
@@ -33,18 +34,21 @@ function go(move: Move, url: string, events?: OpenerHandlers): void {
   moved.catch(() => {})
 }
 
-/** Guarded push; a tab page is switched to instead; `events` become the opened page's opener channel. */
-export function navigateTo(url: string, events?: OpenerHandlers): void {
+/**
+ * Guarded push of an address built by `pageUrl`; a tab page is switched to instead; `events`
+ * become the opened page's opener channel.
+ */
+export function navigateTo(url: PageUrl, events?: OpenerHandlers): void {
   go('navigateTo', url, events)
 }
 
 /** Guarded replacement of the current page; a tab page is switched to instead. */
-export function redirectTo(url: string): void {
+export function redirectTo(url: PageUrl): void {
   go('redirectTo', url)
 }
 
 /** Guarded switch to a tab page. */
-export function switchTab(url: string): void {
+export function switchTab(url: PageUrl): void {
   go('switchTab', url)
 }
 

@@ -1,22 +1,12 @@
-/** One row of the page table. */
-export interface PageRow {
-  path: string
-  title: string
-  /** "own": the page draws its bar with uiNavBar; "system": the runtime draws a title bar. */
-  bar: 'own' | 'system'
-  /** A guest is sent to log in when guarded navigation targets the page. */
-  login: boolean
-  /** Light title and status bar text on a dark header. */
-  whiteTitle?: boolean
-  /** The page shrinks when the soft keyboard opens. */
-  resizeForKeyboard?: boolean
-  isTabBar?: boolean
-  /** The system back action on this page leaves the app. */
-  isQuit?: boolean
+import type { PageRow as RuntimePageRow } from '../platform/runtime/routes'
+import type { Route } from './routes'
+
+/** One row of the page table: a route of the typed route table. */
+export interface PageRow extends RuntimePageRow {
+  path: Route
 }
 
-/** Every route of the app; the first is the entry page. */
-export const pageTable: readonly PageRow[] = [
+const rows = [
   {
     path: '/pages/home/index',
     title: '首页',
@@ -94,14 +84,15 @@ export const pageTable: readonly PageRow[] = [
   { path: '/pages/wallet/banks', title: '银行卡', bar: 'system', login: true },
   { path: '/pages/wallet/bankEdit', title: '添加银行卡', bar: 'system', login: true },
   { path: '/pages/wallet/bankSelect', title: '选择开户行', bar: 'system', login: true },
-]
+] as const satisfies readonly PageRow[]
 
-export type PagePath = (typeof pageTable)[number]['path']
+/** Every route of the app; the first is the entry page. */
+export const pageTable: readonly PageRow[] = rows
 
-/** Screen group of a route: "/pages/store/goods" -> "store". */
-export function pageGroup(path: string): string {
-  return path.split('/')[2] ?? ''
-}
+// Every route of the typed route table has its row: a route left out fails the build here.
+type MissingRows = Exclude<Route, (typeof rows)[number]['path']>
+const everyRouteHasARow: [MissingRows] extends [never] ? true : MissingRows = true
+void everyRouteHasARow
 
 export function findPage(path: string): PageRow | undefined {
   return pageTable.find((row) => row.path === path)

@@ -1,5 +1,6 @@
 import type { CartRecord, Id } from '@hl/contract'
 import { add } from '@/core/utils/money'
+import { pageUrl, type PageUrl } from '@/core/routes'
 
 /** What the bar shows for the cart it sits over. */
 export interface CartSummary {
@@ -54,7 +55,7 @@ export function canSettle(cart: CartRecord, summary: CartSummary): boolean {
   return summary.achieveDeliveryAmount && cart.isChecked === true
 }
 
-/** The order confirmation address for a shop (its one home until the route table builds it). */
-export function confirmUrl(storeId: Id): string {
-  return `/pages/order/confirm?store_id=${storeId}`
+/** The order confirmation address for a shop. */
+export function confirmUrl(storeId: Id): PageUrl {
+  return pageUrl('/pages/order/confirm', { store_id: storeId })
 }

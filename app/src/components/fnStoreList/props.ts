@@ -1,5 +1,6 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { StoreListItem } from '@hl/contract'
+import { pageUrl } from '@/core/routes'
 
 /** A list item as screens hand it over; the server may leave fields out. */
 export type StoreItem = Partial<StoreListItem>
@@ -15,7 +16,7 @@ export const fnStoreListProps = {
 export type FnStoreListProps = ExtractPublicPropTypes<typeof fnStoreListProps>
 
 /** The shop page of a shop. */
-export const storePage = (id: StoreListItem['id']) => `/pages/store/index?id=${id}`
+export const storePage = (id: StoreListItem['id']) => pageUrl('/pages/store/index', { id })
 
 /** Logo box, px at the 375 px base width; the pictures are drawn at twice that. */
 export const LOGO_SIZE = 64

@@ -1,7 +1,8 @@
 import type { AppLocation } from '../store/app'
+import { pageUrl } from '../routes'
 
 /** Where the customer picks an address by hand (the location line's tap, the notice's button); no log-in needed. */
-export const ADDRESS_SELECT_PAGE = '/pages/member/addressSelect'
+export const ADDRESS_SELECT_PAGE = pageUrl('/pages/member/addressSelect')
 
 export const LOCATING_TEXT = '正在获取位置...'
 export const LOCATE_FAILED_TEXT = '定位失败，请手动选择'

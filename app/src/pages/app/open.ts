@@ -1,9 +1,10 @@
 import type { OpenerHandlers } from '@/platform/types'
 import { navigateTo } from '@/core/navigation'
+import { pageUrl } from '@/core/routes'
 import { showToast } from '@/core/feedback'
 import { services } from '@/core/services'
 
-export const WEBVIEW_ROUTE = '/pages/app/webview'
+export const WEBVIEW_ROUTE = pageUrl('/pages/app/webview')
 
 /** Addresses of the embedded account pages, as the web view shows them. */
 export const hybridPage = {

@@ -5,6 +5,7 @@ import type { HomeLink } from '@hl/contract'
 vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }))
 
 import { navigateTo } from '@/core/navigation'
+import { pageUrl } from '@/core/routes'
 import NavPages from './nav-pages.vue'
 import { navPages } from './nav-pages'
 
@@ -60,7 +61,7 @@ describe('navigation entry pages', () => {
     [
       'a shop type link opens its shop list',
       entry(7, { name: '水果', linkValue: '2' }),
-      '/pages/store/list?id=2&name=水果',
+      pageUrl('/pages/store/list', { id: '2', name: '水果' }),
     ],
     ['another link type does nothing', entry(8, { linkType: 1 }), undefined],
     ['a link without value does nothing', entry(9, { linkValue: '' }), undefined],

@@ -1,4 +1,5 @@
 import type { SearchGoods } from '@hl/contract'
+import { pageUrl } from '@/core/routes'
 
 /** Goods a result shop shows before "查看更多". */
 export const COLLAPSED_GOODS = 2
@@ -14,4 +15,4 @@ export function goodsToggleText(count: number, showAll: boolean): string {
 }
 
 export const goodsPage = (storeId: SearchGoods['id'], goodsId: SearchGoods['id']) =>
-  `/pages/store/index?id=${storeId}&goods_id=${goodsId}`
+  pageUrl('/pages/store/index', { id: storeId, goods_id: goodsId })

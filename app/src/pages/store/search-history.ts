@@ -1,4 +1,5 @@
 import { SEARCH_NAME_MAX } from '@hl/contract'
+import { pageUrl } from '@/core/routes'
 
 /** Recent search words kept after a search. */
 export const HISTORY_LIMIT = 10
@@ -14,4 +15,4 @@ export function searchableWord(value: unknown): string | null {
 }
 
 /** The result page of some words. */
-export const resultPage = (words: string) => `/pages/store/result?keywords=${words}`
+export const resultPage = (words: string) => pageUrl('/pages/store/result', { keywords: words })

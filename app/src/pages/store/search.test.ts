@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { pageUrl } from '@/core/routes'
 import { loose, ok, refused } from '@/core/testing'
 import { mountScreen, unmountScreens } from '../app/screen-harness'
 import search from './search.vue'
@@ -40,7 +41,7 @@ describe('search page', () => {
     const chip = screen.wrapper.findAll('.store-search__chip').find((c) => c.text() === '香蕉')!
     await chip.trigger('click')
     expect(screen.chips('搜索历史')).toEqual(['香蕉', '苹果', '面包'])
-    expect(screen.moves).toEqual(['navigateTo /pages/store/result?keywords=香蕉'])
+    expect(screen.moves).toEqual([`navigateTo ${pageUrl('/pages/store/result', { keywords: '香蕉' })}`])
   })
 
   it('searches the typed words with the search key, and ignores an empty field', async () => {
@@ -50,7 +51,7 @@ describe('search page', () => {
     expect(screen.moves).toEqual([])
     await input.setValue('车厘子')
     await input.trigger('keydown', { key: 'Enter' })
-    expect(screen.moves).toEqual(['navigateTo /pages/store/result?keywords=车厘子'])
+    expect(screen.moves).toEqual([`navigateTo ${pageUrl('/pages/store/result', { keywords: '车厘子' })}`])
     expect(screen.chips('搜索历史')[0]).toBe('车厘子')
     expect((screen.wrapper.get('input').element as HTMLInputElement).value).toBe('')
   })

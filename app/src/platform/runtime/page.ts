@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
-import type { PageRow } from '../../core/pages'
+import type { PageRow } from './routes'
 import type { OpenerChannel, OpenerHandlers, PageQuery } from '../types'
 
 export type BackPressFrom = 'backbutton' | 'navigateBack'

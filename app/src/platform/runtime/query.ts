@@ -33,8 +33,16 @@ export function parseUrl(url: string): ParsedUrl {
   return { path: path || '/', query }
 }
 
+/** Halves of a character pair standing alone, which encodeURIComponent refuses with an error. */
+const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Percent-encodes a text; a lone half (a field cut in the middle of an emoji) becomes U+FFFD. */
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_HALF, '\uFFFD'))
+}
+
 /** The address the runtime writes: the path with every query value percent-encoded. */
 export function buildUrl(path: string, query: PageQuery): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${encode(k)}=${encode(v)}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

@@ -1,5 +1,26 @@
 import type { Component } from 'vue'
-import { pageGroup, type PageRow } from '../../core/pages'
+
+/** One row of the page table the runtime is given. */
+export interface PageRow {
+  path: string
+  title: string
+  /** "own": the page draws its bar with uiNavBar; "system": the runtime draws a title bar. */
+  bar: 'own' | 'system'
+  /** A guest is sent to log in when guarded navigation targets the page. */
+  login: boolean
+  /** Light title and status bar text on a dark header. */
+  whiteTitle?: boolean
+  /** The page shrinks when the soft keyboard opens. */
+  resizeForKeyboard?: boolean
+  isTabBar?: boolean
+  /** The system back action on this page leaves the app. */
+  isQuit?: boolean
+}
+
+/** Screen group of a route: "/pages/store/goods" -> "store"; one lazily loaded chunk each. */
+export function pageGroup(path: string): string {
+  return path.split('/')[2] ?? ''
+}
 
 /** What a screen group's index.ts exports (default or `routes`): route path -> screen. */
 export type RouteComponents = Record<string, Component>

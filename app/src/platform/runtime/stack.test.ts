@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted, type Component } from 'vue'
-import type { PageRow } from '../../core/pages'
+import type { PageRow } from './routes'
 import { registerOverlay } from '../overlays'
 import type { OpenerHandlers } from '../types'
 import { memoryHistory } from './history'

@@ -1,12 +1,12 @@
 import { shallowReactive } from 'vue'
-import type { PageRow } from '../../core/pages'
 import { closeTopOverlay } from '../overlays'
 import { failure } from '../native'
 import type { OpenerHandlers, PageStackService } from '../types'
 import type { EntryState, HistoryAdapter } from './history'
 import { backPressKeeps, createPage, fire, type BackPressFrom, type PageInstance } from './page'
 import { buildUrl, parseUrl } from './query'
-import type { RouteTable } from './routes'
+import type { PageRow, RouteTable } from './routes'
+import { tabEntriesOf, type TabEntry } from './tab-bar'
 
 /** Decides whether an address opened directly (start, reload, unknown history entry) may open. */
 export type DirectGuard = (row: PageRow, url: string) => boolean
@@ -54,6 +54,8 @@ export interface Runtime {
   revealBelow(on: boolean): void
   /** Drops the page stack and its history listener (tests). */
   stop(): void
+  /** The tab bar's entries: the tab pages of the table, in its order. */
+  readonly tabEntries: readonly TabEntry[]
 }
 
 const noMotion: Animator = { push: async () => {}, back: async () => {} }
@@ -287,5 +289,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       }
     },
     stop: unlisten,
+    tabEntries: tabEntriesOf(
+      routes
+        .rows()
+        .filter((row) => row.isTabBar)
+        .map((row) => row.path),
+    ),
   }
 }

@@ -1,5 +1,3 @@
-import { tabBars } from '../../core/pages'
-
 export interface TabEntry {
   path: string
   text: string
@@ -10,13 +8,14 @@ export interface TabEntry {
 const ICONS = ['home', 'cart', 'order', 'user']
 const TEXTS = ['首页', '购物车', '订单', '我的']
 
-/** The four entries of the tab bar, in the order of the tab pages. */
-export const tabEntries: readonly TabEntry[] = tabBars.map((path, i) => ({
-  path,
-  text: TEXTS[i],
-  icon: `/static/images/tabbar/icon_${ICONS[i]}.png`,
-  selectedIcon: `/static/images/tabbar/icon_${ICONS[i]}_h.png`,
-}))
+/** The four entries of the tab bar, for the tab pages in their order. */
+export const tabEntriesOf = (tabPaths: readonly string[]): readonly TabEntry[] =>
+  tabPaths.map((path, i) => ({
+    path,
+    text: TEXTS[i],
+    icon: `/static/images/tabbar/icon_${ICONS[i]}.png`,
+    selectedIcon: `/static/images/tabbar/icon_${ICONS[i]}_h.png`,
+  }))
 
 export const tabBarStyle = {
   color: '#000000',

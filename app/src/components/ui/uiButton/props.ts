@@ -1,4 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { PageUrl } from '@/core/routes'
 
 export type ButtonType = 'default' | 'primary'
 export type ButtonSize = 'default' | 'small' | 'mini'
@@ -14,8 +15,8 @@ export const uiButtonProps = {
   disabled: { type: Boolean, default: false },
   /** Shows a spinner and ignores taps, while keeping the enabled look. */
   loading: { type: Boolean, default: false },
-  /** Opened with the guarded navigation before "click". */
-  to: { type: String, default: '' },
+  /** Opened with the guarded navigation before "click"; an address built by `pageUrl`. */
+  to: { type: String as unknown as PropType<PageUrl>, default: undefined },
   transparent: { type: Boolean, default: false },
 } as const
 

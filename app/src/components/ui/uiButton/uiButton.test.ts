@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }))
 
 import { navigateTo } from '@/core/navigation'
+import { pageUrl } from '@/core/routes'
 import uiButton from './uiButton.vue'
 
 /** The button inside a row that listens to taps, to see whether a tap reaches it. */
@@ -36,7 +37,7 @@ describe('uiButton', () => {
   it('opens `to` first, then reports the tap, which stays with the button', async () => {
     const order: string[] = []
     vi.mocked(navigateTo).mockImplementation(() => void order.push('navigate'))
-    const { wrapper, rowTaps, buttonTaps } = inRow({ to: '/pages/wallet/index' })
+    const { wrapper, rowTaps, buttonTaps } = inRow({ to: pageUrl('/pages/wallet/index') })
     buttonTaps.mockImplementation(() => order.push('click'))
     await wrapper.get('button').trigger('click')
     expect(order).toEqual(['navigate', 'click'])

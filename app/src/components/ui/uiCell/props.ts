@@ -1,4 +1,5 @@
-import type { ExtractPublicPropTypes } from 'vue'
+import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { PageUrl } from '@/core/routes'
 
 export const uiCellProps = {
   title: { type: String, default: '' },
@@ -8,7 +9,8 @@ export const uiCellProps = {
   value: { type: String, default: '' },
   /** Shows an arrow; with `to` the row opens that address. */
   isLink: { type: Boolean, default: false },
-  to: { type: String, default: '' },
+  /** An address built by `pageUrl`. */
+  to: { type: String as unknown as PropType<PageUrl>, default: undefined },
   /** A line under the row. */
   border: { type: Boolean, default: true },
 } as const

@@ -4,16 +4,17 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }))
 
 import { navigateTo } from '@/core/navigation'
+import { pageUrl } from '@/core/routes'
 import uiCell from './uiCell.vue'
 
 describe('uiCell', () => {
   beforeEach(() => vi.clearAllMocks())
 
   it.each([
-    { isLink: true, to: '/pages/member/set', opens: true },
-    { isLink: true, to: '', opens: false },
-    { isLink: false, to: '/pages/member/set', opens: false },
-    { isLink: false, to: '', opens: false },
+    { isLink: true, to: pageUrl('/pages/member/set'), opens: true },
+    { isLink: true, to: undefined, opens: false },
+    { isLink: false, to: pageUrl('/pages/member/set'), opens: false },
+    { isLink: false, to: undefined, opens: false },
   ])(
     'isLink $isLink with to "$to": emits click, opens the address: $opens',
     async ({ isLink, to, opens }) => {

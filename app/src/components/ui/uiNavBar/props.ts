@@ -1,4 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import { pageUrl } from '@/core/routes'
 
 export type NavBarAlign = 'center' | 'left'
 
@@ -23,4 +24,4 @@ export const uiNavBarProps = {
 export type UiNavBarProps = ExtractPublicPropTypes<typeof uiNavBarProps>
 
 /** Where the back button leads from the first page of the stack. */
-export const HOME_PAGE = '/pages/home/index'
+export const HOME_PAGE = pageUrl('/pages/home/index')
