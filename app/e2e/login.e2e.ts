@@ -1,7 +1,8 @@
 import { afterEach, expect, test } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
 import type { ServerEnvelope, SmsOutboxMessage } from '@hl/contract'
-import { api, DEMO, openPhone, type Phone } from './support'
+import { api, DEMO, type Phone } from './support'
+import { openGuestPhone, openLogin, path, settled, stored, tickAgreement } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -13,28 +14,6 @@ function freshPhone(): string {
   return '15' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-9)
 }
 
-const path = (page: Page) => new URL(page.url()).pathname
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const item = localStorage.getItem(`hl:${k}`)
-    return item === null ? undefined : (JSON.parse(item) as unknown)
-  }, key)
-
-/** As a guest on the home tab, a guarded address opens the prompt; "现在就去" opens the log-in screen over home. */
-async function openLogin(target: Phone): Promise<Page> {
-  const { page } = target
-  await target.goto('/pages/wallet/index')
-  const dialog = page.getByRole('dialog')
-  await dialog.getByRole('button', { name: '现在就去' }).click()
-  await expect.poll(() => path(page)).toBe('/pages/login/login')
-  await settled(page)
-  return page
-}
-
-async function tickAgreement(page: Page): Promise<void> {
-  await page.locator('[data-route="/pages/login/login"]').getByRole('checkbox').click()
-}
-
 /** The SMS road up to the embedded code log-in page. */
 async function startSmsLogin(page: Page, number: string): Promise<void> {
   await page.getByText('短信验证').click()
@@ -44,11 +23,6 @@ async function startSmsLogin(page: Page, number: string): Promise<void> {
 }
 
 const webview = (page: Page): FrameLocator => page.frameLocator('iframe[title="网页"]')
-
-/** Taps land only once the pages have finished sliding. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.hl-runtime.is-busy').count()).toBe(0)
-}
 
 async function passCaptcha(page: Page, frame = webview(page)): Promise<void> {
   // The web view must be on top and done sliding in, or the tap lands on a moving layer.
@@ -79,7 +53,7 @@ function otherCode(code: string): string {
 }
 
 test('password log-in shows the server refusal, then opens the session and returns to the opener', async () => {
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
   await page.getByPlaceholder('输入密码').fill('not-the-password1')
@@ -117,7 +91,7 @@ test('password log-in shows the server refusal, then opens the session and retur
 })
 
 test('a password log-in while the server is unreachable says so and keeps the form', async () => {
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   await page.route('**/base/user/v1/loginWithPwd', (route) => route.abort('connectionrefused'))
   await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
@@ -145,7 +119,7 @@ test('a password log-in while the server is unreachable says so and keeps the fo
 })
 
 test('SMS log-in runs the captcha, refuses a wrong code and opens the session on the right one', async () => {
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   const number = freshPhone()
   await startSmsLogin(page, number)
@@ -177,7 +151,7 @@ test('SMS log-in runs the captcha, refuses a wrong code and opens the session on
 })
 
 test('a second code for the same phone within the minute is refused with the server text', async () => {
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   const number = freshPhone()
   await startSmsLogin(page, number)
@@ -200,7 +174,7 @@ test('a second code for the same phone within the minute is refused with the ser
 })
 
 test('WeChat without a phone opens the binding page, and only "bindPhone" opens the session', async () => {
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   const pageAddresses: string[] = []
   page.on('request', (request) => {
@@ -262,7 +236,7 @@ async function smsAccount(): Promise<string> {
 
 test('"忘记密码" opens the embedded find page, which checks the new password and passes on the server refusal', async () => {
   const number = await smsAccount()
-  phone = await openPhone()
+  phone = await openGuestPhone()
   const page = await openLogin(phone)
   await page.getByText('忘记密码').click()
   await expect.poll(() => path(page)).toBe('/pages/app/webview')
@@ -284,9 +258,16 @@ test('"忘记密码" opens the embedded find page, which checks the new password
 
 test('a message from a foreign origin, or from outside the frame, changes nothing', async () => {
   const foreign = 'http://foreign.example'
-  phone = await openPhone({ storage: { webview_url: `${foreign}/steal.html` } })
-  const { page } = phone
-  await page.route(`${foreign}/**`, (route) =>
+  phone = await openGuestPhone()
+  const page = await openLogin(phone)
+  // The agreement page sends the web view on to a foreign site, which then posts as if it were ours.
+  await page.route('**/static/docs/agreement.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><script>location.replace('${foreign}/steal.html')</script>`,
+    }),
+  )
+  await phone.context.route(`${foreign}/**`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><meta charset="utf-8"><title>外部页面</title><p>外部页面</p><script>
@@ -297,7 +278,7 @@ test('a message from a foreign origin, or from outside the frame, changes nothin
       </script>`,
     }),
   )
-  await phone.goto('/pages/app/webview')
+  await page.getByText('《用户协议》').click()
   await expect.poll(() => webview(page).getByText('已发完').isVisible()).toBe(true)
   // The app's own window posting to itself is not the frame either; this listener runs after the app's.
   await page.evaluate(
