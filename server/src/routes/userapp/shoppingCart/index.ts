@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf } from '@hl/contract'
 import { userCtxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import {
   addToCart,
@@ -46,42 +46,31 @@ function positionOf(latitude: number | '', longitude: number | ''): Position | n
 }
 
 const shoppingCartRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/userapp/shoppingCart/v1/queryDetail',
-    { schema: { body: DetailBody } },
-    async (request): Promise<AnswerOf<'POST /userapp/shoppingCart/v1/queryDetail'>> => {
-      const { storeId, cartId, goodsIds, latitude, longitude } = request.body
-      return cartDetail(userCtxOf(request), {
-        storeId,
-        ...(cartId !== undefined && { cartId }),
-        ...(goodsIds !== undefined && { goodsIds }),
-        position: positionOf(latitude, longitude),
-      })
-    },
-  )
+  route(app, 'POST /userapp/shoppingCart/v1/queryDetail', { body: DetailBody }, async (request) => {
+    const { storeId, cartId, goodsIds, latitude, longitude } = request.body
+    return cartDetail(userCtxOf(request), {
+      storeId,
+      ...(cartId !== undefined && { cartId }),
+      ...(goodsIds !== undefined && { goodsIds }),
+      position: positionOf(latitude, longitude),
+    })
+  })
 
-  app.get(
-    '/userapp/shoppingCart/v1/add',
-    { schema: { querystring: AddQuery } },
-    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/add'>> => {
-      addToCart(userCtxOf(request), request.query)
-      return null
-    },
-  )
+  route(app, 'GET /userapp/shoppingCart/v1/add', { querystring: AddQuery }, async (request) => {
+    addToCart(userCtxOf(request), request.query)
+    return null
+  })
 
-  app.get(
-    '/userapp/shoppingCart/v1/deleteGoods',
-    { schema: { querystring: LineQuery } },
-    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/deleteGoods'>> => {
-      deleteCartLine(userCtxOf(request), request.query)
-      return null
-    },
-  )
+  route(app, 'GET /userapp/shoppingCart/v1/deleteGoods', { querystring: LineQuery }, async (request) => {
+    deleteCartLine(userCtxOf(request), request.query)
+    return null
+  })
 
-  app.get(
-    '/userapp/shoppingCart/v1/deleteGoodsByStoreId',
-    { schema: { querystring: Type.Object({ storeId: StoreId }) } },
-    async (request): Promise<AnswerOf<'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId'>> => {
+  route(
+    app,
+    'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId',
+    { querystring: Type.Object({ storeId: StoreId }) },
+    async (request) => {
       deleteStoreCart(userCtxOf(request), request.query.storeId)
       return null
     },
