@@ -39,14 +39,15 @@ const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return userCoupons(ctx, request.query.status)
   })
 
-  app.get('/userapp/userCopon/v1/coponToUser', { schema: { querystring: ReceiveQuery } }, async (request) => {
+  route(app, 'GET /userapp/userCopon/v1/coponToUser', { querystring: ReceiveQuery }, async (request) => {
     receiveCoupon(userCtxOf(request), request.query.coponId, request.query.activitiesId)
     return null
   })
 
-  app.post(
-    '/userapp/userCopon/v1/membership/exchange/:activitiesId',
-    { schema: { params: ExchangeParams, body: ExchangeBody } },
+  route(
+    app,
+    'POST /userapp/userCopon/v1/membership/exchange/{activitiesId}',
+    { params: ExchangeParams, body: ExchangeBody },
     async (request) => {
       const { activitiesId } = request.params
       // The body repeats the path's activity; two different ones are a broken request, not a choice.
