@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { staticDir } from './build/static-dir'
 import { precompress } from './build/precompress'
 import { rpxUnits } from './build/postcss-rpx'
+import { localFonts } from './build/local-fonts'
 import { hybridInputs } from './hybrid/inputs'
 
 export default defineConfig({
@@ -20,7 +21,7 @@ export default defineConfig({
     precompress(),
   ],
   // Styles may write layout units as rpx.
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

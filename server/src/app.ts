@@ -8,6 +8,7 @@ import type { UserInfoPart } from './domain/account/users.ts'
 import envelope from './plugins/envelope.ts'
 import auth from './plugins/auth.ts'
 import corsPlugin from './plugins/cors.ts'
+import security, { clientErrorHandler, frameworkErrors } from './plugins/security.ts'
 import web from './plugins/web.ts'
 import routes from './routes/index.ts'
 
@@ -69,6 +70,8 @@ export async function buildApp({
     },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    clientErrorHandler: clientErrorHandler(settings),
+    frameworkErrors: frameworkErrors(settings),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(TypeBoxValidatorCompiler)
@@ -84,6 +87,7 @@ export async function buildApp({
   app.decorate('settings', settings)
   app.decorate('clock', clock)
   app.decorate('userInfoParts', [] as UserInfoPart[])
+  await app.register(security)
   await app.register(envelope)
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(corsPlugin)

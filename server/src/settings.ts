@@ -30,6 +30,8 @@ export interface Settings {
   /** Built app served at /, with the history fallback for /pages/*. */
   appDist: string
   corsOrigins: string[]
+  /** Origins besides its own that the served app loads from or calls (another API host, a captcha service). */
+  cspOrigins: string[]
   demoPassword: string
   /** Six-digit payment password of the demo accounts that have one. */
   demoPayPassword: string
@@ -65,6 +67,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsDir: path.join(dataDir, 'uploads'),
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app/dist')),
     corsOrigins: list(env.CORS_ORIGINS),
+    cspOrigins: list(env.CSP_ORIGINS),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoPayPassword: /^\d{6}$/.test(payPassword) ? payPassword : DEFAULT_DEMO_PAY_PASSWORD,
     sandbox: flag(env.SANDBOX, true),

@@ -97,7 +97,9 @@ describe('stand-ins switched on', () => {
   it('inlines only the listed origins into the WeChat consent page', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/sandbox/wechat/authorize' })
     expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.body).toContain('const extraOrigins = ["http://localhost:5173"]')
+    expect(page.body).toMatch(
+      /id="extra-origins" type="application\/json">\s*\["http:\/\/localhost:5173"\]\s*</,
+    )
   })
 
   it('moves the clock through the test-only route, from this machine only', async () => {

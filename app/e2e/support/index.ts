@@ -2,6 +2,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { inject } from 'vitest'
 import type { ServerEnvelope } from '@hl/contract'
 import { chromiumArgs, findChromium } from '../../../scripts/chromium'
+import { recordCspViolations } from './csp'
 
 /** 解放碑, Chongqing, as a browser reports it (WGS-84). */
 export const CHONGQING = { latitude: 29.5576, longitude: 106.5732 }
@@ -76,6 +77,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   if (options.geolocation && options.geolocation !== 'denied') {
     await context.grantPermissions(['geolocation'], { origin: base })
   }
+  await recordCspViolations(context)
 
   const preset: Record<string, unknown> = { ...options.storage }
   if (options.token !== undefined) preset.token = options.token

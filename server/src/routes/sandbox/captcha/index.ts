@@ -3,16 +3,14 @@ import { Type } from 'typebox'
 import type { AnswerOf, RequestOf } from '@hl/contract'
 import { issueTicket } from '../../../domain/account/captcha.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
-import { sandboxAsset } from '../../../sandbox/assets.ts'
+import { sandboxAsset, sendScript } from '../../../sandbox/assets.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 
 /** The captcha stand-in: its client script and the ticket the human check ends with. */
 const captchaSandbox: FastifyPluginAsyncTypebox = async (app) => {
   const script = sandboxAsset('TCaptcha.js')
 
-  app.get('/sandbox/captcha/TCaptcha.js', async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script),
-  )
+  app.get('/sandbox/captcha/TCaptcha.js', async (_request, reply) => sendScript(reply, script))
 
   app.post(
     '/sandbox/captcha/v1/ticket',

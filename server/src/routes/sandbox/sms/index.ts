@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { AnswerOf } from '@hl/contract'
 import { outbox } from '../../../domain/account/sms.ts'
 import { loopbackOnly } from '../../../lib/loopback.ts'
-import { sandboxAsset } from '../../../sandbox/assets.ts'
+import { sandboxAsset, sendScript } from '../../../sandbox/assets.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 
 /**
@@ -12,11 +12,13 @@ import { ctxOf } from '../../../plugins/auth.ts'
  */
 const smsSandbox: FastifyPluginAsyncTypebox = async (app) => {
   const page = sandboxAsset('sms-inbox.html')
+  const script = sandboxAsset('sms-inbox.js')
   const quiet = { logLevel: 'silent' as const, preHandler: loopbackOnly }
 
   app.get('/sandbox/sms/inbox', quiet, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
   )
+  app.get('/sandbox/sms/inbox.js', quiet, async (_request, reply) => sendScript(reply, script))
 
   app.get(
     '/sandbox/sms/messages.json',
