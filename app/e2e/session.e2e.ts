@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest'
 import { apiLogin, DEMO, openPhone, type Phone } from './support'
+import { openGuestPhone, path, settled, stored, tickAgreement } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -79,4 +80,22 @@ test('a guest who opens a guarded address directly lands on the home tab with th
   await expect.poll(() => phone!.page.getByRole('dialog').getByText('未登录').isVisible()).toBe(true)
   // The address follows once the home screen's chunk has loaded, which may come after the prompt.
   await expect.poll(() => new URL(phone!.page.url()).pathname).toBe('/pages/home/index')
+})
+
+test('a log-in on the log-in page opened directly ends on the home tab, logged in', async () => {
+  phone = await openGuestPhone()
+  const { page } = phone
+  await phone.goto('/pages/login/login')
+  await settled(page)
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('输入密码').fill(DEMO.password)
+  await tickAgreement(page)
+  await page.getByText('立即登录').click()
+  await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true)
+  await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/home/index')
+  await settled(page)
+  expect(await page.locator('section.hl-page:not(.is-hidden)').getAttribute('data-route')).toBe(
+    '/pages/home/index',
+  )
+  expect(await stored(page, 'token')).toEqual(expect.any(String))
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { guestGuard, navigateTo, redirectTo, switchTab } from './navigation'
+import { guestGuard, leaveLogin, navigateTo, redirectTo, switchTab } from './navigation'
 import { pageTable } from './pages'
 import type { PageUrl } from './routes'
 import { replaceServices } from './services'
@@ -133,6 +133,34 @@ describe('a logged-in user', () => {
     navigateTo(url('/pages/nowhere'))
     await flushPromises()
     expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('leaving the log-in screens after a log-in', () => {
+  it.each([
+    ['goes back to the opener', ['/pages/member/index', '/pages/login/login'], 1, 'back 1'],
+    [
+      'goes back past the screens opened from the log-in screen',
+      ['/pages/store/goods', '/pages/login/login', '/pages/app/webview'],
+      2,
+      'back 2',
+    ],
+    ['opens the home tab when the log-in screen was opened directly', ['/pages/login/login'], 1, 'home'],
+    [
+      'opens the home tab when nothing lies below the log-in screens',
+      ['/pages/login/login', '/pages/login/account'],
+      2,
+      'home',
+    ],
+  ])('%s', async (_, routes, delta, expected) => {
+    const backs: number[] = []
+    replaceServices({
+      pageStack: { ...stack.service, routes: () => routes, navigateBack: (n) => void backs.push(n ?? 1) },
+    })
+    leaveLogin(delta)
+    await flushPromises()
+    const moved = [...backs.map((n) => `back ${n}`), ...stack.moves.map((m) => `${m.op} ${m.url}`)]
+    expect(moved).toEqual([expected === 'home' ? 'switchTab /pages/home/index' : expected])
   })
 })
 

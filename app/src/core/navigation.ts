@@ -1,7 +1,7 @@
 import type { OpenerHandlers } from '../platform/types'
 import { config } from './config'
 import type { PageRow } from './pages'
-import type { PageUrl } from './routes'
+import { pageUrl, type PageUrl } from './routes'
 import { services } from './services'
 import { unLoginModal } from './feedback'
 import { useUserStore } from './store/user'
@@ -50,6 +50,17 @@ export function redirectTo(url: PageUrl): void {
 /** Guarded switch to a tab page. */
 export function switchTab(url: PageUrl): void {
   go('switchTab', url)
+}
+
+/**
+ * Leaves the log-in screens after a successful log-in: back `delta` pages to where the customer
+ * came from, or to the home tab when no page lies below them (a log-in screen opened directly,
+ * by a reload or by a redirect), so a log-in never ends on its own screen.
+ */
+export function leaveLogin(delta: number): void {
+  const stack = services.pageStack
+  if (stack.routes().length > delta) stack.navigateBack(delta)
+  else stack.switchTab(pageUrl('/pages/home/index')).catch(() => {})
 }
 
 /**

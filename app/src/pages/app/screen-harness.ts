@@ -31,6 +31,8 @@ export function mountScreen(
     handlers?: OpenerHandlers
     storage?: Record<string, unknown>
     routes?: ScreenRoutes
+    /** Routes of the pages below the screen in the stack, bottom first. */
+    below?: string[]
   } = {},
 ) {
   setActivePinia(createPinia())
@@ -43,7 +45,7 @@ export function mountScreen(
     redirectTo: async (url) => void moves.push(`redirectTo ${url}`),
     switchTab: async (url) => void moves.push(`switchTab ${url}`),
     navigateBack: (delta = 1) => void moves.push(`back ${delta}`),
-    routes: () => [],
+    routes: () => [...(options.below ?? ['/pages/home/index']), path],
     setTitle: () => {},
   }
   const restore = replaceServices({

@@ -16,6 +16,7 @@ afterEach(() => {
 function open(options: Parameters<typeof mountScreen>[2] = {}) {
   const screen = mountScreen('/pages/app/webview', webview, {
     storage: { webview_url: '/hybrid/html/find.html' },
+    below: ['/pages/home/index', '/pages/login/login'],
     routes: { 'POST /base/user/v1/info': ok(userRecord({ id: 1, phone: '13800000001' })) },
     ...options,
   })
