@@ -40,24 +40,24 @@ describe('SMS codes', () => {
     expect((await send('13800000001', { ticket, randstr: '@zzzz' })).body.Code).toBe(1003)
   })
 
-  it('accepts the same captcha result again within ten minutes, not after', async () => {
+  it('accepts a captcha result within ten minutes, not after', async () => {
     const captcha = await passCaptcha(server.app)
-    expect((await send('13800000001', captcha)).body.Code).toBe(1)
+    const later = await passCaptcha(server.app)
     server.clock.advance(9 * MINUTE)
-    expect((await send('13800000002', captcha)).body.Code).toBe(1)
+    expect((await send('13800000001', captcha)).body.Code).toBe(1)
     server.clock.advance(MINUTE)
-    expect((await send('13800000003', captcha)).body.Code).toBe(1003)
+    expect((await send('13800000002', later)).body.Code).toBe(1003)
   })
 
   it('sends one code per phone per minute', async () => {
-    const captcha = await passCaptcha(server.app)
-    await send('13800000001', captcha)
+    await send('13800000001', await passCaptcha(server.app))
     server.clock.advance(45_000)
+    const captcha = await passCaptcha(server.app)
     const again = await send('13800000001', captcha)
     expect(again.body).toEqual({ Code: 1029, Desc: '验证码发送太频繁，请15秒后再试', Data: null })
     expect((await send('13800000002', captcha)).body.Code).toBe(1)
     server.clock.advance(15_000)
-    expect((await send('13800000001', captcha)).body.Code).toBe(1)
+    expect((await send('13800000001', await passCaptcha(server.app))).body.Code).toBe(1)
   })
 
   it('refuses a malformed phone with the phone rule text', async () => {

@@ -3,7 +3,7 @@ import { MINUTE } from '../../lib/clock.ts'
 import { randomToken, sha256 } from '../../lib/secrets.ts'
 import type { Ctx } from '../context.ts'
 
-/** A page keeps its captcha result, so a ticket may be used again within this time. */
+/** A ticket allows one send within this time. */
 export const TICKET_TTL = 10 * MINUTE
 
 export function issueTicket({ db, now }: Ctx, appId: string): { ticket: string; randstr: string } {
@@ -22,4 +22,13 @@ export function isValidTicket(db: Db, ticket: string, randstr: string, now: numb
     .prepare('SELECT randstr, expires_at FROM captcha_tickets WHERE ticket_hash = ?')
     .get(sha256(ticket)) as { randstr: string; expires_at: number } | undefined
   return Boolean(row && row.randstr === randstr && row.expires_at > now)
+}
+
+/** Uses the ticket up: one human check, one send. */
+export function useTicket(db: Db, ticket: string, randstr: string, now: number): boolean {
+  return (
+    db
+      .prepare('DELETE FROM captcha_tickets WHERE ticket_hash = ? AND randstr = ? AND expires_at > ?')
+      .run(sha256(ticket), randstr, now).changes === 1
+  )
 }

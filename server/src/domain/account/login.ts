@@ -3,10 +3,10 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { isAcceptablePassword, isMobile, PASSWORD_RULE_TEXT } from '../../lib/rules.ts'
 import { hashSecret, verifySecret } from '../../lib/secrets.ts'
 import type { Ctx, UserCtx } from '../context.ts'
-import { isValidTicket } from './captcha.ts'
+import { isValidTicket, useTicket } from './captcha.ts'
 import { assertMayTry, clearFailures, recordFailure } from './loginGuard.ts'
 import { issueToken, moveTokens, revokeTokens } from './sessions.ts'
-import { consumeCode, sendCode } from './sms.ts'
+import { assertMaySend, consumeCode, sendCode } from './sms.ts'
 import { createUser, setPasswordHash, userById, userByOpenId, userByPhone } from './users.ts'
 import { redeem } from './wechat.ts'
 
@@ -33,14 +33,21 @@ function useCode(ctx: Ctx, phone: string, code: string, ip: string): void {
   clearFailures(ctx.db, phone)
 }
 
-export function requestSmsCode(ctx: Ctx, phone: string, ticket: string, randstr: string): void {
+/**
+ * Sends a code after the human check. The ticket is used up by the send it allows; a send the
+ * limits refuse leaves it for the next try.
+ */
+export function requestSmsCode(ctx: Ctx, phone: string, ticket: string, randstr: string, ip: string): void {
   requireMobile(phone)
   // Without the stand-ins there is no captcha to check tickets against and no SMS gateway.
   if (!ctx.settings.sandbox) throw new AppError(ErrorCode.unavailable, '短信服务暂不可用')
-  if (!ticket || !randstr || !isValidTicket(ctx.db, ticket, randstr, ctx.now)) {
-    throw new AppError(ErrorCode.captcha, '人机验证已失效，请重新验证')
-  }
-  sendCode(ctx.db, phone, ctx.now)
+  const captchaFailed = () => new AppError(ErrorCode.captcha, '人机验证已失效，请重新验证')
+  if (!ticket || !randstr || !isValidTicket(ctx.db, ticket, randstr, ctx.now)) throw captchaFailed()
+  assertMaySend(ctx.db, phone, ip, ctx.now)
+  ctx.db.transaction(() => {
+    if (!useTicket(ctx.db, ticket, randstr, ctx.now)) throw captchaFailed()
+    sendCode(ctx.db, phone, ip, ctx.now)
+  })()
 }
 
 export async function loginWithPassword(

@@ -3,19 +3,23 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { DAY, MINUTE } from '../../lib/clock.ts'
 import { randomDigits, sha256 } from '../../lib/secrets.ts'
 import { formatDateTime } from '../../lib/time.ts'
+import { isLoopback } from '../../lib/loopback.ts'
 import type { SmsOutboxMessage } from '@hl/contract'
 import type { Ctx } from '../context.ts'
 
 export const CODE_LENGTH = 4
 export const CODE_TTL = 5 * MINUTE
 export const RESEND_GAP = MINUTE
+/** Codes one address may have sent per hour, whatever the phones; this machine is not counted. */
+export const SENDER_LIMIT = 10
+export const SENDER_WINDOW = 60 * MINUTE
 
 function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`)
 }
 
-/** Sends a new code to the phone through the outbox, at most one per phone per minute. */
-export function sendCode(db: Db, phone: string, now: number): void {
+/** Refuses a second code to a phone within the minute, and more codes than an address may send. */
+export function assertMaySend(db: Db, phone: string, sender: string, now: number): void {
   const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as {
     sentAt: number | null
   }
@@ -23,18 +27,27 @@ export function sendCode(db: Db, phone: string, now: number): void {
     const seconds = Math.ceil((last.sentAt + RESEND_GAP - now) / 1000)
     throw new AppError(ErrorCode.tooMany, `验证码发送太频繁，请${seconds}秒后再试`)
   }
+  if (isLoopback(sender)) return
+  const sent = db
+    .prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_codes WHERE sender = ? AND sent_at > ?')
+    .get(sender, now - SENDER_WINDOW) as { n: number; first: number | null }
+  if (sent.n >= SENDER_LIMIT && sent.first !== null) {
+    const minutes = Math.max(1, Math.ceil((sent.first + SENDER_WINDOW - now) / MINUTE))
+    throw new AppError(ErrorCode.tooMany, `验证码发送太频繁，请${minutes}分钟后再试`)
+  }
+}
+
+/** Sends a new code to the phone through the outbox; `assertMaySend` has let it through. */
+export function sendCode(db: Db, phone: string, sender: string, now: number): void {
   const code = randomDigits(CODE_LENGTH)
   const expiresAt = now + CODE_TTL
   db.transaction(() => {
     // Only the newest code of a phone matters; a day of messages is plenty for the outbox.
     db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - DAY)
     db.prepare('DELETE FROM sms_outbox WHERE sent_at <= ?').run(now - DAY)
-    db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      phone,
-      codeHash(phone, code),
-      now,
-      expiresAt,
-    )
+    db.prepare(
+      'INSERT INTO sms_codes (phone, code_hash, sender, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(phone, codeHash(phone, code), sender, now, expiresAt)
     db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       code,

@@ -13,7 +13,13 @@ const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'POST /base/sms/v1/sendValidCode',
     { body: Type.Object({ phone: Phone, randstr: CaptchaField('randstr'), ticket: CaptchaField('ticket') }) },
     async (request) => {
-      requestSmsCode(ctxOf(request), request.body.phone, request.body.ticket, request.body.randstr)
+      requestSmsCode(
+        ctxOf(request),
+        request.body.phone,
+        request.body.ticket,
+        request.body.randstr,
+        request.ip,
+      )
       return null
     },
   )
