@@ -3,7 +3,20 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import type { ServerEnvelope } from '@hl/contract'
+import {
+  fillPath,
+  splitKey,
+  type AnswerOf,
+  type KeyWithParams,
+  type Method,
+  type MethodOf,
+  type NoBody,
+  type OperationKey,
+  type ParamsOf,
+  type ParamValue,
+  type RequestOf,
+  type ServerEnvelope,
+} from '@hl/contract'
 import { buildApp } from '../src/app.ts'
 import { openDb, type Db } from '../src/db/index.ts'
 import { createClock, type Clock } from '../src/lib/clock.ts'
@@ -78,14 +91,69 @@ export interface Answer<T = unknown> {
   headers: Record<string, unknown>
 }
 
-/** Calls one operation the way the app does: JSON body, or query for GET, and the token header. */
-export async function call<T = unknown>(
+export interface CallOptions {
+  token?: string
+  remoteAddress?: string
+  headers?: Record<string, string>
+}
+
+/** What a typed call sends: the key's path parameters, and its data as the query of a GET or the body of a POST. */
+export type CallInput<K extends OperationKey> = (K extends KeyWithParams
+  ? { params: ParamsOf<K> }
+  : unknown) &
+  ([RequestOf<K>] extends [NoBody]
+    ? unknown
+    : MethodOf<K> extends 'GET'
+      ? { query: RequestOf<K> }
+      : { body: RequestOf<K> }) &
+  CallOptions
+
+type InputArgs<K extends OperationKey> =
+  object extends CallInput<K> ? [input?: CallInput<K>] : [input: CallInput<K>]
+
+/**
+ * Calls one contract operation the way the app does: the key's path filled in, JSON body or query
+ * for GET, the token header; the answer typed as the contract's.
+ */
+export function call<K extends OperationKey>(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  operation: K,
+  ...input: InputArgs<K>
+): Promise<Answer<AnswerOf<K>>>
+/** A raw request, for what the contract does not describe: malformed data, paths outside it. */
+export function call<T = unknown>(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  data?: Record<string, unknown>,
+  options?: CallOptions,
+): Promise<Answer<T>>
+export function call(
+  app: FastifyInstance,
+  methodOrKey: string,
+  ...rest: unknown[]
+): Promise<Answer<unknown>> {
+  if (methodOrKey.includes(' ')) {
+    const input = (rest[0] ?? {}) as CallOptions & {
+      params?: Record<string, ParamValue>
+      body?: object
+      query?: object
+    }
+    const [method, path] = splitKey(methodOrKey as OperationKey)
+    const data = (method === 'GET' ? input.query : input.body) ?? {}
+    return send(app, method, fillPath(path, input.params), data as Record<string, unknown>, input)
+  }
+  const [url, data, options] = rest as [string, Record<string, unknown> | undefined, CallOptions | undefined]
+  return send(app, methodOrKey as Method, url, data, options)
+}
+
+async function send(
+  app: FastifyInstance,
+  method: Method,
   url: string,
   data: Record<string, unknown> = {},
-  options: { token?: string; remoteAddress?: string; headers?: Record<string, string> } = {},
-): Promise<Answer<T>> {
+  options: CallOptions = {},
+): Promise<Answer<unknown>> {
   const request: InjectOptions = {
     method,
     url,
@@ -103,7 +171,7 @@ export async function call<T = unknown>(
   const response = await app.inject(request)
   return {
     status: response.statusCode,
-    body: response.json() as ServerEnvelope<T>,
+    body: response.json() as ServerEnvelope<unknown>,
     headers: response.headers,
   }
 }
@@ -115,16 +183,14 @@ export async function passwordLogin(
   phone = DEMO_PHONE,
   password = 'helin2026',
 ): Promise<string> {
-  const answer = await call<{ token: string }>(app, 'POST', '/base/user/v1/loginWithPwd', { phone, password })
+  const answer = await call(app, 'POST /base/user/v1/loginWithPwd', { body: { phone, password } })
   if (answer.body.Code !== 1) throw new Error(`log-in failed: ${answer.body.Desc}`)
   return answer.body.Data!.token
 }
 
 /** A captcha result as the stand-in's human check hands it over. */
 export async function passCaptcha(app: FastifyInstance): Promise<{ ticket: string; randstr: string }> {
-  const answer = await call<{ ticket: string; randstr: string }>(app, 'POST', '/sandbox/captcha/v1/ticket', {
-    appId: '2090417553',
-  })
+  const answer = await call(app, 'POST /sandbox/captcha/v1/ticket', { body: { appId: '2090417553' } })
   return answer.body.Data!
 }
 
@@ -134,15 +200,14 @@ export async function receiveCode(
   phone: string,
   captcha?: { ticket: string; randstr: string },
 ) {
-  const sent = await call(app, 'POST', '/base/sms/v1/sendValidCode', {
-    phone,
-    ...(captcha ?? (await passCaptcha(app))),
+  const sent = await call(app, 'POST /base/sms/v1/sendValidCode', {
+    body: { phone, ...(captcha ?? (await passCaptcha(app))) },
   })
   if (sent.body.Code !== 1) throw new Error(`send failed: ${sent.body.Desc}`)
   return latestCode(app, phone)
 }
 
 export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
-  const inbox = await call<{ code: string }[]>(app, 'GET', '/sandbox/sms/messages.json', { phone })
+  const inbox = await call(app, 'GET /sandbox/sms/messages.json', { query: { phone } })
   return inbox.body.Data![0].code
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserCoupon, UserRecord } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { ErrorCode } from '../src/lib/errors.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
 import { rows, startMarket, type MarketServer } from './market-helper.ts'
 
+const KEY = 'GET /userapp/userCopon/v1/getCoponByUser'
 const PATH = '/userapp/userCopon/v1/getCoponByUser'
 
 let server: MarketServer
@@ -19,8 +19,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const coupons = async (status: number, userId = mainId) => {
-  const answer = await call<UserCoupon[]>(server.app, 'GET', PATH, { status, userId }, { token })
+const coupons = async (status: 1 | 2 | 3, userId = mainId, as = token) => {
+  const answer = await call(server.app, KEY, { query: { status, userId }, token: as })
   expect(answer.body.Desc).toBe('')
   return answer.body.Data!
 }
@@ -46,7 +46,7 @@ describe('the customer coupon list', () => {
   it.each([
     [2, 'spent'],
     [3, 'expired'],
-  ])('lists with status %i only the %s coupon, which cannot be used', async (status) => {
+  ] as const)('lists with status %i only the %s coupon, which cannot be used', async (status, _which) => {
     const list = await coupons(status)
     expect(list).toHaveLength(1)
     expect(list[0].useFlag).toBe(false)
@@ -78,7 +78,7 @@ describe('the customer coupon list', () => {
   })
 
   it('counts the usable coupons in the user record', async () => {
-    const info = await call<UserRecord>(server.app, 'POST', '/base/user/v1/info', {}, { token })
+    const info = await call(server.app, 'POST /base/user/v1/info', { token })
     expect(info.body.Data!.coponNum).toBe((await coupons(1)).filter((c) => c.useFlag).length)
   })
 
@@ -88,27 +88,25 @@ describe('the customer coupon list', () => {
     const gap = Date.parse(soonest.endTime.replace(' ', 'T') + '+08:00') - server.clock.now()
     server.clock.advance(gap + 1000)
     try {
-      expect((await coupons(1)).map((c) => c.id)).not.toContain(soonest.id)
-      expect((await coupons(3)).map((c) => c.id)).toContain(soonest.id)
+      // The coupon may outlive the session that listed it.
+      const later = await passwordLogin(server.app)
+      expect((await coupons(1, mainId, later)).map((c) => c.id)).not.toContain(soonest.id)
+      expect((await coupons(3, mainId, later)).map((c) => c.id)).toContain(soonest.id)
     } finally {
       server.clock.advance(-(gap + 1000))
+      // That log-in swept the suite's token, expired at its moment.
+      token = await passwordLogin(server.app)
     }
   })
 
   it("refuses another customer's coupons without showing any", async () => {
     const other = server.accounts.find((a) => a.role === 'notVerified')!
-    const answer = await call<UserCoupon[]>(
-      server.app,
-      'GET',
-      PATH,
-      { status: 1, userId: other.id },
-      { token },
-    )
+    const answer = await call(server.app, KEY, { query: { status: 1, userId: other.id }, token })
     expect(answer.body).toMatchObject({ Code: ErrorCode.forbidden, Data: null })
   })
 
   it('asks a guest to log in', async () => {
-    const answer = await call(server.app, 'GET', PATH, { status: 1, userId: mainId })
+    const answer = await call(server.app, KEY, { query: { status: 1, userId: mainId } })
     expect(answer.body).toMatchObject({ Code: ErrorCode.tokenUnknown, Data: null })
   })
 

@@ -1,3 +1,5 @@
+import { SessionEndedCode } from '@hl/contract'
+
 /**
  * A refusal the customer may read: becomes `Code`/`Desc` of the envelope. Refusals answer
  * HTTP 200 by default, because the embedded pages show the HTTP status instead of `Desc`
@@ -25,6 +27,6 @@ export const ErrorCode = {
   forbidden: 1403,
   server: 1500,
   unavailable: 1503,
-  tokenUnknown: 1515010012,
-  tokenExpired: 1515010013,
+  tokenUnknown: SessionEndedCode.unknown,
+  tokenExpired: SessionEndedCode.expired,
 } as const

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.ts'
 import { DAY } from '../../lib/clock.ts'
 import { randomToken, sha256 } from '../../lib/secrets.ts'
+import type { Ctx } from '../context.ts'
 
 export type TokenState = { userId: number } | 'unknown' | 'expired'
 
@@ -23,6 +24,15 @@ export function resolveToken(db: Db, token: string, now: number): TokenState {
   if (!row) return 'unknown'
   if (row.expires_at <= now) return 'expired'
   return { userId: row.user_id }
+}
+
+/**
+ * Log-out: ends the session of this one token, whatever state it is in. A token the server does
+ * not know (already logged out, expired and swept, never issued) is no failure: the app forgets
+ * its token either way.
+ */
+export function endSession({ db }: Ctx, token: string | null): void {
+  if (token) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
 }
 
 /** Ends every session of the user (after a password reset). */

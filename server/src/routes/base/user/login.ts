@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ctxOf } from '../../../plugins/auth.ts'
+import { ctxOf, tokenOf } from '../../../plugins/auth.ts'
+import { endSession } from '../../../domain/account/sessions.ts'
 import { loginWithPassword, loginWithSms, loginWithWeChat } from '../../../domain/account/login.ts'
 import { OpenId, Password, Phone, SmsCode } from '../../../lib/fields.ts'
 import { route } from '../../route.ts'
 
 const WeChatField = (title: string) => Type.String({ title, minLength: 1, maxLength: 512 })
 
-/** The three roads into a session: password, SMS code, WeChat. */
+/** The three roads into a session (password, SMS code, WeChat) and the way out. */
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(
     app,
@@ -40,6 +41,11 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => ({ token: loginWithWeChat(ctxOf(request), request.body) }),
   )
+
+  route(app, 'POST /base/user/v1/logout', {}, async (request) => {
+    endSession(ctxOf(request), tokenOf(request))
+    return null
+  })
 }
 
 export default loginRoutes
