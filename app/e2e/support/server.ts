@@ -17,6 +17,9 @@ export default async function setup(project: TestProject) {
     APP_DIST: process.env.APP_DIST || path.join(repoRoot, 'app/dist-e2e'),
     TEST_ROUTES: 'on',
     SANDBOX: 'on',
+    // The web view may show a page of another origin only when the policy names it; the bridge tests
+    // show one to prove that its messages change nothing.
+    CSP_ORIGINS: 'http://foreign.example',
   })
   project.provide('baseUrl', server.baseUrl)
   return () => server.stop()
