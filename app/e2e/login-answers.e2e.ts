@@ -1,7 +1,16 @@
 import { afterEach, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { DEMO, type Phone } from './support'
-import { openGuestPhone, openLogin, stored, tickAgreement } from './support/login'
+import {
+  freshPhone,
+  openGuestPhone,
+  openLogin,
+  passCaptcha,
+  startSmsLogin,
+  stored,
+  tickAgreement,
+  webview,
+} from './support/login'
 
 // What the log-in screens do with answers that no well-behaved server sends, and with networks
 // that fail: each road says so in Chinese, keeps the customer a guest and lets them try again.
@@ -146,3 +155,42 @@ test.each(cases.filter((c) => c.answer !== 'offline' && !('abort' in c.answer)))
     expect(errors).toEqual([])
   },
 )
+
+// The embedded code log-in page speaks through its own request function; a few answers of each kind.
+const smsCases: (Case & { sms: string })[] = [
+  { ...cases[0], sms: '服务器返回了无法识别的内容' },
+  { ...cases[2], sms: '登录失败' },
+  { ...cases[5], sms: '登录失败' },
+  { ...cases[10], sms: '登录失败' },
+  { ...cases[11], sms: '无法连接服务器，请检查网络连接' },
+  { ...cases[12], sms: '网络连接已断开，请检查网络连接' },
+]
+
+test.each(smsCases)('SMS road, $name → $sms, nothing stored, and the next code is sent again', async (c) => {
+  phone = await openGuestPhone()
+  const page = await openLogin(phone)
+  const errors = uncaught(page)
+  const LOGIN = '**/base/user/v1/loginWithSmsCode'
+  await startSmsLogin(page, freshPhone())
+  const frame = webview(page)
+  await passCaptcha(page)
+  await expect.poll(() => frame.getByText('已发送').isVisible()).toBe(true)
+
+  await answerWith(phone, LOGIN, c.answer)
+  const sent = () => phone!.apiRequests.filter((r) => r.path === '/base/user/v1/loginWithSmsCode').length
+  const boxes = frame.getByLabel('验证码')
+  await boxes.pressSequentially('1234')
+  await expect.poll(() => frame.getByText(c.sms, { exact: true }).isVisible()).toBe(true)
+  expect(await frame.getByText('登录成功').count()).toBe(0)
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(new URL(page.url()).pathname).toBe('/pages/app/webview')
+
+  // A way on: the page takes the next code and asks again.
+  await restore(phone, LOGIN)
+  const before = sent()
+  await boxes.fill('')
+  await boxes.pressSequentially('4321')
+  await expect.poll(sent).toBe(before + 1)
+  await expect.poll(() => frame.getByText('验证码错误').isVisible()).toBe(true)
+  expect(errors).toEqual([])
+})

@@ -1,35 +1,23 @@
 import { afterEach, expect, test } from 'vitest'
-import type { FrameLocator, Page } from 'playwright-core'
 import type { ServerEnvelope, SmsOutboxMessage } from '@hl/contract'
 import { api, DEMO, type Phone } from './support'
-import { openGuestPhone, openLogin, path, settled, stored, tickAgreement } from './support/login'
+import {
+  freshPhone,
+  openGuestPhone,
+  openLogin,
+  passCaptcha,
+  path,
+  settled,
+  startSmsLogin,
+  stored,
+  tickAgreement,
+  webview,
+} from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
 const USER_INFO = '/base/user/v1/info'
-
-/** A phone number no other test uses. */
-function freshPhone(): string {
-  return '15' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-9)
-}
-
-/** The SMS road up to the embedded code log-in page. */
-async function startSmsLogin(page: Page, number: string): Promise<void> {
-  await page.getByText('短信验证').click()
-  await page.getByPlaceholder('请输入手机号').fill(number)
-  await tickAgreement(page)
-  await page.getByText('获取验证码').click()
-}
-
-const webview = (page: Page): FrameLocator => page.frameLocator('iframe[title="网页"]')
-
-async function passCaptcha(page: Page, frame = webview(page)): Promise<void> {
-  // The web view must be on top and done sliding in, or the tap lands on a moving layer.
-  await expect.poll(() => path(page)).toBe('/pages/app/webview')
-  await settled(page)
-  await frame.getByRole('checkbox', { name: '我不是机器人' }).click()
-}
 
 /** The newest code the SMS outbox holds for a phone. */
 async function outboxCode(phoneNumber: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { FrameLocator, Page } from 'playwright-core'
 import { CHONGQING, openPhone, type Phone } from './index'
 
 /** The route the page shows. */
@@ -38,4 +38,26 @@ export async function openLogin(target: Phone): Promise<Page> {
 
 export async function tickAgreement(page: Page): Promise<void> {
   await page.locator('[data-route="/pages/login/login"]').getByRole('checkbox').click()
+}
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return '15' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-9)
+}
+
+/** The SMS road up to the embedded code log-in page. */
+export async function startSmsLogin(page: Page, number: string): Promise<void> {
+  await page.getByText('短信验证').click()
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await tickAgreement(page)
+  await page.getByText('获取验证码').click()
+}
+
+export const webview = (page: Page): FrameLocator => page.frameLocator('iframe[title="网页"]')
+
+export async function passCaptcha(page: Page, frame = webview(page)): Promise<void> {
+  // The web view must be on top and done sliding in, or the tap lands on a moving layer.
+  await expect.poll(() => path(page)).toBe('/pages/app/webview')
+  await settled(page)
+  await frame.getByRole('checkbox', { name: '我不是机器人' }).click()
 }

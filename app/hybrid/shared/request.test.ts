@@ -60,9 +60,9 @@ describe('page request', () => {
       { code: 1020, message: '验证码错误' },
     ],
     [
-      'an error status without body',
+      'an error status without body, leaving the words to the page',
       { status: 502, data: undefined, headers: {} },
-      { code: 502, message: '502' },
+      { code: 502, message: '' },
     ],
     [
       'an error status with the server envelope',

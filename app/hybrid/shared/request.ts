@@ -26,7 +26,8 @@ function settle<T>(answer: HttpResponse): T {
     // An error status that still carries the server's envelope shows the server's words,
     // not a bare number (rate limits and validation answer 4xx with a Desc).
     if (isEnvelope(body) && body.Desc) throw { code: Number(body.Code), message: body.Desc }
-    throw { code: answer.status, message: String(answer.status) }
+    // A bare status ("502") means nothing to a customer: the page says its own words instead.
+    throw { code: answer.status, message: '' }
   }
   if (!isEnvelope(body)) throw { message: '服务器返回了无法识别的内容' }
   // A numeric text "1" counts as success, as in the app.
