@@ -36,7 +36,7 @@ describe('password log-in', () => {
     expect(answer.body).toEqual({ Code: 1000, Desc: '手机号码格式有误', Data: null })
   })
 
-  it('locks a phone after five wrong passwords, even against the right one, until the window ends', async () => {
+  it('locks a phone from an address after five wrong passwords, even against the right one, until the window ends', async () => {
     for (let i = 0; i < 5; i++) expect((await login('13800000001', `wrong${i}`)).body.Code).toBe(1001)
     const locked = await login('13800000001', 'helin2026')
     expect(locked.body.Code).toBe(1029)

@@ -30,7 +30,7 @@ function useCode(ctx: Ctx, phone: string, code: string, ip: string): void {
     recordFailure(ctx.db, who, ctx.now)
     throw new AppError(ErrorCode.wrongCode, WRONG_CODE)
   }
-  clearFailures(ctx.db, phone)
+  clearFailures(ctx.db, who)
 }
 
 /**
@@ -64,7 +64,7 @@ export async function loginWithPassword(
     recordFailure(ctx.db, who, ctx.now)
     throw new AppError(ErrorCode.wrongCredentials, WRONG_PASSWORD)
   }
-  clearFailures(ctx.db, phone)
+  clearFailures(ctx.db, who)
   return token(ctx, user!.id)
 }
 

@@ -2,30 +2,48 @@ import type { Db } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { MINUTE } from '../../lib/clock.ts'
 
-/** Failed log-ins and code checks allowed per window before further tries are refused. */
+/**
+ * Failed log-ins and code checks allowed per window before further tries are refused. Misses count
+ * per phone and address, so a stranger guessing locks only their own address out; one address may
+ * miss on many phones only so often; and a phone has a ceiling over all addresses, high enough
+ * that locking its owner out takes many addresses, low enough that guessing stays slow.
+ */
 export const LOGIN_WINDOW = 15 * MINUTE
-export const PHONE_FAILURE_LIMIT = 5
+export const PAIR_FAILURE_LIMIT = 5
 export const ADDRESS_FAILURE_LIMIT = 20
+export const PHONE_FAILURE_CEILING = 100
+export const PHONE_WINDOW = 60 * MINUTE
 
 interface Subjects {
   phone: string
   ip: string
 }
 
-function subjects({ phone, ip }: Subjects): [string, number][] {
+interface Counter {
+  subject: string
+  limit: number
+  window: number
+}
+
+function pairSubject(phone: string, ip: string): string {
+  return `pair:${phone}|${ip}`
+}
+
+function counters({ phone, ip }: Subjects): Counter[] {
   return [
-    [`phone:${phone}`, PHONE_FAILURE_LIMIT],
-    [`ip:${ip}`, ADDRESS_FAILURE_LIMIT],
+    { subject: pairSubject(phone, ip), limit: PAIR_FAILURE_LIMIT, window: LOGIN_WINDOW },
+    { subject: `ip:${ip}`, limit: ADDRESS_FAILURE_LIMIT, window: LOGIN_WINDOW },
+    { subject: `phone:${phone}`, limit: PHONE_FAILURE_CEILING, window: PHONE_WINDOW },
   ]
 }
 
-/** Refuses while the phone or the caller's address has used up its failures. */
+/** Refuses while the phone from this address, the address, or the phone as a whole used up its misses. */
 export function assertMayTry(db: Db, who: Subjects, now: number): void {
   const read = db.prepare('SELECT window_start, failures FROM login_failures WHERE subject = ?')
-  for (const [subject, limit] of subjects(who)) {
+  for (const { subject, limit, window } of counters(who)) {
     const row = read.get(subject) as { window_start: number; failures: number } | undefined
-    if (!row || now - row.window_start >= LOGIN_WINDOW || row.failures < limit) continue
-    const minutes = Math.max(1, Math.ceil((row.window_start + LOGIN_WINDOW - now) / MINUTE))
+    if (!row || now - row.window_start >= window || row.failures < limit) continue
+    const minutes = Math.max(1, Math.ceil((row.window_start + window - now) / MINUTE))
     throw new AppError(ErrorCode.tooMany, `尝试次数过多，请${minutes}分钟后再试`)
   }
 }
@@ -37,13 +55,18 @@ export function recordFailure(db: Db, who: Subjects, now: number): void {
        failures = CASE WHEN ? - window_start >= ? THEN 1 ELSE failures + 1 END,
        window_start = CASE WHEN ? - window_start >= ? THEN ? ELSE window_start END`,
   )
-  for (const [subject] of subjects(who)) {
-    upsert.run(subject, now, now, LOGIN_WINDOW, now, LOGIN_WINDOW, now)
+  for (const { subject, window } of counters(who)) {
+    upsert.run(subject, now, now, window, now, window, now)
   }
-  db.prepare('DELETE FROM login_failures WHERE window_start <= ?').run(now - LOGIN_WINDOW)
+  db.prepare('DELETE FROM login_failures WHERE window_start <= ?').run(
+    now - Math.max(LOGIN_WINDOW, PHONE_WINDOW),
+  )
 }
 
-/** A successful log-in forgives the phone's failures (not the address's). */
-export function clearFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM login_failures WHERE subject = ?').run(`phone:${phone}`)
+/**
+ * A successful log-in forgives the misses of the phone from this address; the address's and the
+ * phone's ceiling run out with their windows, so a stranger cannot reset them through the owner.
+ */
+export function clearFailures(db: Db, who: Subjects): void {
+  db.prepare('DELETE FROM login_failures WHERE subject = ?').run(pairSubject(who.phone, who.ip))
 }
