@@ -12,7 +12,6 @@ const NOT_YET_SERVED: OperationKey[] = [
   'POST /userapp/storeInfo/v1/unFocus/{id}',
   'POST /userapp/comments/v1/listComments',
   'POST /userapp/storeInfo/v1/getCompany/{id}',
-  'POST /userapp/goods/v1/findGoodsPage',
   'GET /userapp/goods/v1/detail/{id}',
   'GET /userapp/goods/v1/searchStoreGoods',
   'GET /userapp/goods/v1/getCollectStatus/{id}',

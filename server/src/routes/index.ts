@@ -12,6 +12,7 @@ import userIndex from './userapp/userIndex/index.ts'
 import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
 import shoppingCart from './userapp/shoppingCart/index.ts'
+import goodsCatalogue from './userapp/goods/catalogue.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
@@ -34,6 +35,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(activities)
   await app.register(globalSearch)
   await app.register(shoppingCart)
+  await app.register(goodsCatalogue)
   await app.register(sandbox)
   await app.register(testOnly)
   if (app.settings.sandbox) await app.register(amap)
