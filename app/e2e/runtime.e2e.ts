@@ -104,14 +104,17 @@ test('switching tabs from a deep stack closes the pushed pages', async () => {
   expect(await shown(page).getAttribute('data-route')).toBe('/pages/home/index')
 })
 
-// Chromium steps back in history by itself on a sideways overscroll where it treats the window as
-// a desktop one with a touch screen; a phone-sized window must behave the same way.
+// Chromium steps back in history by itself on a sideways overscroll (over a carousel on its first
+// slide, say), in a phone-sized window and in a desktop one with a touch screen alike. Each case
+// starts fresh: after one such swipe Chromium may not navigate on the next.
 test.each([
-  ['a phone', true],
-  ['a desktop window with a touch screen', false],
+  ['a phone', 'a list row', true, '第 3 行'],
+  ['a phone', 'a carousel', true, '第 1 张'],
+  ['a desktop window with a touch screen', 'a list row', false, '第 3 行'],
+  ['a desktop window with a touch screen', 'a carousel', false, '第 1 张'],
 ])(
-  'in %s a swipe from the left edge closes the page; one that starts further in, on a row or on a carousel, does not',
-  async (_, mobile) => {
+  'in %s a swipe that starts further in, on %s, keeps the page; one from the left edge closes it',
+  async (_, __, mobile, target) => {
     phone = await openPhone()
     const { page } = phone
     await openDevPage(phone, '/dev/runtime?n=1')
@@ -124,24 +127,21 @@ test.each([
         deviceScaleFactor: 2,
         mobile: false,
       })
-    const swipe = async (fromX: number, y: number) => {
+    const box = await shown(page).getByText(target).boundingBox()
+    const y = box!.y + box!.height / 2
+    const swipe = async (fromX: number) => {
       const at = (x: number) => [{ x, y }]
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) })
       for (let x = fromX + 20; x <= fromX + 260; x += 20)
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    const carousel = await shown(page).getByText('第 1 张').boundingBox()
-    const row = await shown(page).getByText('第 3 行').boundingBox()
-    expect(carousel && row).toBeTruthy()
-    for (const y of [row!.y + row!.height / 2, carousel!.y + carousel!.height / 2]) {
-      await swipe(60, y)
-      await page.waitForTimeout(800)
-      expect(await shownTitle(page).textContent()).toBe('第 2 层')
-      expect(new URL(page.url()).searchParams.get('n')).toBe('2')
-    }
+    await swipe(60)
+    await page.waitForTimeout(800)
+    expect(await shownTitle(page).textContent()).toBe('第 2 层')
+    expect(new URL(page.url()).searchParams.get('n')).toBe('2')
 
-    await swipe(4, row!.y + row!.height / 2)
+    await swipe(4)
     await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
     await settled(page)
     expect(new URL(page.url()).searchParams.get('n')).toBe('1')
