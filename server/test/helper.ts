@@ -101,12 +101,15 @@ export interface CallOptions {
 export type CallInput<K extends OperationKey> = (K extends KeyWithParams
   ? { params: ParamsOf<K> }
   : unknown) &
-  ([RequestOf<K>] extends [NoBody]
-    ? unknown
-    : MethodOf<K> extends 'GET'
-      ? { query: RequestOf<K> }
-      : { body: RequestOf<K> }) &
+  DataInput<K, MethodOf<K> extends 'GET' ? 'query' : 'body'> &
   CallOptions
+
+// Data the contract leaves empty, or makes wholly optional, may be left out.
+type DataInput<K extends OperationKey, Part extends string> = [RequestOf<K>] extends [NoBody]
+  ? unknown
+  : object extends RequestOf<K>
+    ? { [P in Part]?: RequestOf<K> }
+    : { [P in Part]: RequestOf<K> }
 
 type InputArgs<K extends OperationKey> =
   object extends CallInput<K> ? [input?: CallInput<K>] : [input: CallInput<K>]

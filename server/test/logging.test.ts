@@ -10,16 +10,14 @@ describe('what reaches the log', () => {
 
   it('never holds tokens, passwords, captcha tickets or SMS codes', async () => {
     const token = await passwordLogin(server.app)
-    await call(server.app, 'POST', '/base/user/v1/info', {}, { token })
+    await call(server.app, 'POST /base/user/v1/info', { token })
     const captcha = await passCaptcha(server.app)
-    await call(server.app, 'POST', '/base/sms/v1/sendValidCode', { phone: '13800000002', ...captcha })
-    const inbox = await call<{ code: string; text: string }[]>(
-      server.app,
-      'GET',
-      '/sandbox/sms/messages.json',
-    )
-    const { code, text } = inbox.body.Data![0]
-    await call(server.app, 'POST', '/base/user/v1/loginWithSmsCode', { phone: '13800000002', smsCode: code })
+    await call(server.app, 'POST /base/sms/v1/sendValidCode', { body: { phone: '13800000002', ...captcha } })
+    const inbox = await call(server.app, 'GET /sandbox/sms/messages.json')
+    const { code, text } = inbox.body.Data![0]!
+    await call(server.app, 'POST /base/user/v1/loginWithSmsCode', {
+      body: { phone: '13800000002', smsCode: code },
+    })
     await server.app.inject({ method: 'GET', url: `/hybrid/html/bind.html?token=${token}` })
 
     const logs = server.logs()

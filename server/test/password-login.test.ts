@@ -3,7 +3,6 @@ import { MINUTE } from '../src/lib/clock.ts'
 import { createUser } from '../src/domain/account/users.ts'
 import { call, startServer, T0, type TestServer } from './helper.ts'
 
-const LOGIN = '/base/user/v1/loginWithPwd'
 
 describe('password log-in', () => {
   let server: TestServer
@@ -13,7 +12,7 @@ describe('password log-in', () => {
   afterEach(() => server.close())
 
   const login = (phone: string, password: string, remoteAddress?: string) =>
-    call<{ token: string }>(server.app, 'POST', LOGIN, { phone, password }, { remoteAddress })
+    call(server.app, 'POST /base/user/v1/loginWithPwd', { body: { phone, password }, remoteAddress })
 
   it('gives a token for the right password', async () => {
     const answer = await login('13800000001', 'helin2026')

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/lib/clock.ts'
-import type { UserRecord } from '@hl/contract'
 import { call, latestCode, passCaptcha, receiveCode, startServer, type TestServer } from './helper.ts'
 
 const SEND = '/base/sms/v1/sendValidCode'
-const LOGIN = '/base/user/v1/loginWithSmsCode'
 
 describe('SMS codes', () => {
   let server: TestServer
@@ -16,14 +14,15 @@ describe('SMS codes', () => {
   const send = (phone: string, captcha: { ticket: string; randstr: string }) =>
     call(server.app, 'POST', SEND, { phone, ...captcha })
   const smsLogin = (phone: string, smsCode: string) =>
-    call<{ token: string }>(server.app, 'POST', LOGIN, { phone, smsCode })
+    call(server.app, 'POST /base/user/v1/loginWithSmsCode', { body: { phone, smsCode } })
+  const info = (token: string) => call(server.app, 'POST /base/user/v1/info', { token })
 
   it('sends a four-digit code that the outbox shows', async () => {
     const answer = await send('13800000001', await passCaptcha(server.app))
     expect(answer.body).toEqual({ Code: 1, Desc: '', Data: null })
     const code = await latestCode(server.app, '13800000001')
     expect(code).toMatch(/^\d{4}$/)
-    const inbox = await call<{ text: string }[]>(server.app, 'GET', '/sandbox/sms/messages.json')
+    const inbox = await call(server.app, 'GET /sandbox/sms/messages.json')
     expect(inbox.body.Data![0].text).toContain(code)
   })
 
@@ -79,14 +78,7 @@ describe('SMS codes', () => {
     const code = await receiveCode(server.app, '13800000001')
     const first = await smsLogin('13800000001', code)
     expect(first.body.Code).toBe(1)
-    const info = await call<UserRecord>(
-      server.app,
-      'POST',
-      '/base/user/v1/info',
-      {},
-      { token: first.body.Data!.token },
-    )
-    expect(info.body.Data!.phone).toBe('13800000001')
+    expect((await info(first.body.Data!.token)).body.Data!.phone).toBe('13800000001')
     expect((await smsLogin('13800000001', code)).body).toEqual({
       Code: 1002,
       Desc: '验证码错误或已失效',
@@ -126,25 +118,13 @@ describe('SMS codes', () => {
   it('creates the account on the first log-in of a new phone, and finds it the next time', async () => {
     const phone = '13612345678'
     const first = await smsLogin(phone, await receiveCode(server.app, phone))
-    const record = await call<UserRecord>(
-      server.app,
-      'POST',
-      '/base/user/v1/info',
-      {},
-      { token: first.body.Data!.token },
-    )
+    const record = await info(first.body.Data!.token)
     expect(record.body.Data).toMatchObject({ phone, nickName: '用户5678', money: '0.00', openId: '' })
     expect(record.body.Data!.hlPayOpenId).not.toBe('')
 
     server.clock.advance(MINUTE)
     const second = await smsLogin(phone, await receiveCode(server.app, phone))
-    const again = await call<UserRecord>(
-      server.app,
-      'POST',
-      '/base/user/v1/info',
-      {},
-      { token: second.body.Data!.token },
-    )
+    const again = await info(second.body.Data!.token)
     expect(again.body.Data!.id).toBe(record.body.Data!.id)
   })
 })

@@ -1,14 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type {
-  ActivitySummary,
-  HomeLink,
-  PagedRecords,
-  SearchResultItem,
-  SearchTips,
-  StoreListItem,
-  StoreSearchCondition,
-} from '@hl/contract'
-import { SEARCH_NAME_MAX } from '@hl/contract'
+import { SEARCH_NAME_MAX, type NearbyStoreBody, type StoreSearchBody } from '@hl/contract'
 import type { Db } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 
@@ -145,46 +136,34 @@ afterAll(async () => {
   await server.close()
 })
 
-const nearby = (body: Record<string, unknown> = {}) =>
-  call<PagedRecords<StoreListItem>>(server.app, 'POST', '/userapp/userIndex/v1/selectNearbyStore', {
-    distance: 100,
-    ...HERE,
-    page: 1,
-    limit: 10,
-    sortType: 0,
-    ...body,
-  })
+const NEARBY_BODY: NearbyStoreBody = { distance: 100, ...HERE, page: 1, limit: 10, sortType: 0 }
 
-const search = (body: Record<string, unknown>, options: { token?: string } = {}) =>
-  call<PagedRecords<SearchResultItem>>(
-    server.app,
-    'POST',
-    '/userapp/globalSearch/v1/search',
-    { ...HERE, page: 1, limit: 10, ...body },
-    options,
-  )
+const nearby = (body: Partial<NearbyStoreBody> = {}) =>
+  call(server.app, 'POST /userapp/userIndex/v1/selectNearbyStore', { body: { ...NEARBY_BODY, ...body } })
+
+const search = (body: Partial<StoreSearchBody>, options: { token?: string } = {}) =>
+  call(server.app, 'POST /userapp/globalSearch/v1/search', {
+    body: { ...HERE, page: 1, limit: 10, ...body },
+    ...options,
+  })
 
 const names = (records: { shopName: string }[] | undefined) => records?.map((r) => r.shopName)
 
 describe('home entries, banners and filter options', () => {
   it('lists entries and banners in their order with their links', async () => {
-    const navs = await call<HomeLink[]>(server.app, 'POST', '/userapp/userIndex/v1/selectNavs')
+    const navs = await call(server.app, 'POST /userapp/userIndex/v1/selectNavs')
     expect(navs.body.Data).toEqual([
       { id: 2, pic: '/media/nav/1.png', name: '生鲜', linkType: 2, linkValue: 'A' },
       { id: 1, pic: '/media/nav/2.png', name: '水果', linkType: 2, linkValue: 'B' },
     ])
-    const banners = await call<HomeLink[]>(server.app, 'POST', '/userapp/userIndex/v1/selectSlices')
+    const banners = await call(server.app, 'POST /userapp/userIndex/v1/selectSlices')
     expect(banners.body.Data).toEqual([
       { id: 1, pic: '/media/b.png', name: '鲜果季', linkType: 0, linkValue: '' },
     ])
   })
 
   it('offers the features and shop types with the keys the list query takes', async () => {
-    const answer = await call<StoreSearchCondition>(
-      server.app,
-      'GET',
-      '/userapp/userIndex/v1/storeSearchCondition',
-    )
+    const answer = await call(server.app, 'GET /userapp/userIndex/v1/storeSearchCondition')
     expect(answer.body.Data).toEqual({
       storeFeatures: [
         { id: 2, key: 'f2', value: '新店开业' },
@@ -224,7 +203,7 @@ describe('nearby shops', () => {
       ['街角面包', '禾邻鲜生', '果然鲜水果', '远方超市'],
     ],
     ['销量: most orders first', 2, ['果然鲜水果', '街角面包', '禾邻鲜生', '远方超市']],
-  ])('%s', async (_name, sortType, expected) => {
+  ] as const)('%s', async (_name, sortType, expected) => {
     expect(names((await nearby({ sortType })).body.Data?.records)).toEqual(expected)
   })
 
@@ -273,21 +252,20 @@ describe('nearby shops', () => {
     ['an unknown sort', { sortType: 7 }],
     ['a position as text', { latitude: 'abc' }],
   ])('refuses %s', async (_name, body) => {
-    const answer = await nearby(body)
+    // Raw: these bodies are what the contract would not let the app send.
+    const answer = await call(server.app, 'POST', '/userapp/userIndex/v1/selectNearbyStore', {
+      ...NEARBY_BODY,
+      ...body,
+    })
     expect(answer.body.Code).not.toBe(1)
   })
 })
 
 describe('shop activities', () => {
   it('names the running activities in the shop order and lists its current shop coupons', async () => {
-    const answer = await call<ActivitySummary>(
-      server.app,
-      'GET',
-      '/userapp/activities/v1/activities/queryL',
-      {
-        storeId: 1,
-      },
-    )
+    const answer = await call(server.app, 'GET /userapp/activities/v1/activities/queryL', {
+      query: { storeId: 1 },
+    })
     const summary = answer.body.Data!
     expect(Object.keys(summary)).toEqual(['满减', '减配送费', '优惠券', 'copons'])
     expect(summary['满减']).toBe('满30减5')
@@ -297,14 +275,9 @@ describe('shop activities', () => {
   })
 
   it('answers a shop without activities with an empty coupon list', async () => {
-    const answer = await call<ActivitySummary>(
-      server.app,
-      'GET',
-      '/userapp/activities/v1/activities/queryL',
-      {
-        storeId: 3,
-      },
-    )
+    const answer = await call(server.app, 'GET /userapp/activities/v1/activities/queryL', {
+      query: { storeId: 3 },
+    })
     expect(answer.body.Data).toEqual({ copons: [] })
   })
 })
@@ -360,7 +333,7 @@ describe('search', () => {
 
 describe('search history', () => {
   const tips = (options: { token?: string } = {}) =>
-    call<SearchTips>(server.app, 'GET', '/userapp/globalSearch/v1/getSearchTips', {}, options)
+    call(server.app, 'GET /userapp/globalSearch/v1/getSearchTips', options)
 
   it('keeps a customer’s last ten distinct words, newest first, and clears them', async () => {
     const words = ['苹果', '香蕉', '牛奶', ...Array.from({ length: 9 }, (_, i) => `词${i}`), '香蕉']

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRecord, UserRecord } from '@hl/contract'
+import type { AddressBody } from '@hl/contract'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 
 describe('the user record and personal data', () => {
@@ -11,10 +11,10 @@ describe('the user record and personal data', () => {
   })
   afterEach(() => server.close())
 
-  const info = async (t = token) =>
-    (await call<UserRecord>(server.app, 'POST', '/base/user/v1/info', {}, { token: t })).body
+  const info = async (t = token) => (await call(server.app, 'POST /base/user/v1/info', { token: t })).body
+  // Raw: the refusals below send what the contract would not let the app send.
   const modify = (body: Record<string, unknown>) =>
-    call<UserRecord>(server.app, 'POST', '/base/user/v1/moidfyUser', body, { token })
+    call(server.app, 'POST', '/base/user/v1/moidfyUser', body, { token })
 
   it('sends the balance as decimal yuan and the account-centre id', async () => {
     const record = (await info()).Data!
@@ -33,10 +33,7 @@ describe('the user record and personal data', () => {
     const other = await startServer({ extend: (app) => app.userInfoParts.push(() => ({ coponNum: 7 })) })
     try {
       const t = await passwordLogin(other.app)
-      expect(
-        (await call<UserRecord>(other.app, 'POST', '/base/user/v1/info', {}, { token: t })).body.Data!
-          .coponNum,
-      ).toBe(7)
+      expect((await call(other.app, 'POST /base/user/v1/info', { token: t })).body.Data!.coponNum).toBe(7)
     } finally {
       await other.close()
     }
@@ -74,22 +71,19 @@ describe('the wallet flags', () => {
 
   async function flags(phone: string) {
     const token = await passwordLogin(server.app, phone)
-    const { hlPayOpenId: openId } = (
-      await call<UserRecord>(server.app, 'POST', '/base/user/v1/info', {}, { token })
-    ).body.Data!
-    const certify = await call<{ passed: number }>(
+    const { hlPayOpenId: openId } = (await call(server.app, 'POST /base/user/v1/info', { token })).body.Data!
+    const query = { openId }
+    const certify = await call(server.app, 'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify', {
+      query,
+      token,
+    })
+    const payPassword = await call(
       server.app,
-      'GET',
-      '/userapp/api/UserAccountCenter/QueryUserOpenCertify',
-      { openId },
-      { token },
-    )
-    const payPassword = await call<boolean>(
-      server.app,
-      'GET',
-      '/userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
-      { openId },
-      { token },
+      'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
+      {
+        query,
+        token,
+      },
     )
     return { passed: certify.body.Data!.passed, payPassword: payPassword.body.Data, openId, token }
   }
@@ -110,14 +104,11 @@ describe('the wallet flags', () => {
   it("refuses another customer's open id", async () => {
     const other = await flags('13800000002')
     const token = await passwordLogin(server.app)
-    for (const path of ['QueryUserOpenCertify', 'UserPayIsSettingPayPassword']) {
-      const answer = await call(
-        server.app,
-        'GET',
-        `/userapp/api/UserAccountCenter/${path}`,
-        { openId: other.openId },
-        { token },
-      )
+    for (const key of [
+      'GET /userapp/api/UserAccountCenter/QueryUserOpenCertify',
+      'GET /userapp/api/UserAccountCenter/UserPayIsSettingPayPassword',
+    ] as const) {
+      const answer = await call(server.app, key, { query: { openId: other.openId }, token })
       expect(answer.body).toEqual({ Code: 1403, Desc: '无权访问该账户', Data: null })
     }
   })
@@ -131,10 +122,9 @@ describe('addresses', () => {
   afterEach(() => server.close())
 
   const list = async (token: string) =>
-    (await call<AddressRecord[]>(server.app, 'GET', '/userapp/userAddress/v1/selectAll', {}, { token })).body
-      .Data!
+    (await call(server.app, 'GET /userapp/userAddress/v1/selectAll', { token })).body.Data!
 
-  const form = {
+  const form: AddressBody = {
     addressTag: '家',
     city: '重庆市渝中区',
     detail: '来福士广场',
@@ -156,26 +146,20 @@ describe('addresses', () => {
   it('makes the first address of an account its default, and hands the default on when it is deleted', async () => {
     const token = await passwordLogin(server.app, '13800000004')
     expect(await list(token)).toEqual([])
-    const first = await call<AddressRecord>(server.app, 'POST', '/userapp/userAddress/v1/add', form, {
+    const first = await call(server.app, 'POST /userapp/userAddress/v1/add', { body: form, token })
+    expect(first.body.Data).toMatchObject({ isDefault: 1, latitude: 29.56887, detail: '来福士广场' })
+    const second = await call(server.app, 'POST /userapp/userAddress/v1/add', {
+      body: { ...form, addressTag: '' },
       token,
     })
-    expect(first.body.Data).toMatchObject({ isDefault: 1, latitude: 29.56887, detail: '来福士广场' })
-    const second = await call<AddressRecord>(
-      server.app,
-      'POST',
-      '/userapp/userAddress/v1/add',
-      { ...form, addressTag: '' },
-      { token },
-    )
     expect(second.body.Data!.isDefault).toBe(0)
 
-    const deleted = await call(
-      server.app,
-      'POST',
-      `/userapp/userAddress/v1/delete/${first.body.Data!.id}`,
-      { id: first.body.Data!.id },
-      { token },
-    )
+    const id = first.body.Data!.id
+    const deleted = await call(server.app, 'POST /userapp/userAddress/v1/delete/{id}', {
+      params: { id },
+      body: { id },
+      token,
+    })
     expect(deleted.body.Code).toBe(1)
     expect(await list(token)).toEqual([{ ...second.body.Data, isDefault: 1 }])
   })
@@ -187,13 +171,10 @@ describe('addresses', () => {
     ['a malformed phone', { userPhone: '1391234567' }, '手机号格式错误'],
   ])('refuses an address with %s', async (_case, change, desc) => {
     const token = await passwordLogin(server.app, '13800000004')
-    const answer = await call(
-      server.app,
-      'POST',
-      '/userapp/userAddress/v1/add',
-      { ...form, ...change },
-      { token },
-    )
+    const answer = await call(server.app, 'POST /userapp/userAddress/v1/add', {
+      body: { ...form, ...change },
+      token,
+    })
     expect(answer.body.Desc).toBe(desc)
     expect(await list(token)).toEqual([])
   })
@@ -201,35 +182,39 @@ describe('addresses', () => {
   it("changes only the caller's own addresses", async () => {
     const mine = (await list(await passwordLogin(server.app)))[0]
     const other = await passwordLogin(server.app, '13800000002')
-    const changed = await call(
-      server.app,
-      'POST',
-      '/userapp/userAddress/v1/modify',
-      { ...form, id: mine.id },
-      { token: other },
-    )
+    const changed = await call(server.app, 'POST /userapp/userAddress/v1/modify', {
+      body: { ...form, id: mine.id },
+      token: other,
+    })
     expect(changed.body).toEqual({ Code: 1004, Desc: '地址不存在或已删除', Data: null })
-    const removed = await call(
-      server.app,
-      'POST',
-      `/userapp/userAddress/v1/delete/${mine.id}`,
-      { id: mine.id },
-      { token: other },
-    )
+    const removed = await call(server.app, 'POST /userapp/userAddress/v1/delete/{id}', {
+      params: { id: mine.id },
+      body: { id: mine.id },
+      token: other,
+    })
     expect(removed.body.Code).toBe(1004)
     expect((await list(await passwordLogin(server.app)))[0]).toEqual(mine)
+  })
+
+  it('refuses a deletion whose body names another address than its path, and deletes nothing', async () => {
+    const token = await passwordLogin(server.app)
+    const [home, work] = await list(token)
+    const answer = await call(server.app, 'POST /userapp/userAddress/v1/delete/{id}', {
+      params: { id: home.id },
+      body: { id: work.id },
+      token,
+    })
+    expect(answer.body).toEqual({ Code: 1000, Desc: '删除的地址不一致', Data: null })
+    expect(await list(token)).toHaveLength(3)
   })
 
   it('changes an address in place', async () => {
     const token = await passwordLogin(server.app)
     const [home] = await list(token)
-    const answer = await call<AddressRecord>(
-      server.app,
-      'POST',
-      '/userapp/userAddress/v1/modify',
-      { ...form, id: home.id },
-      { token },
-    )
+    const answer = await call(server.app, 'POST /userapp/userAddress/v1/modify', {
+      body: { ...form, id: home.id },
+      token,
+    })
     expect(answer.body.Data).toMatchObject({ id: home.id, detail: '来福士广场', isDefault: 1 })
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { SandboxWeChatAccount, UserRecord, WeChatAuthorisation } from '@hl/contract'
+import type { SandboxWeChatAccount, WeChatAuthorisation } from '@hl/contract'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, receiveCode, startServer, type TestServer } from './helper.ts'
 
@@ -14,19 +14,19 @@ describe('WeChat log-in through the OAuth stand-in', () => {
   afterEach(() => server.close())
 
   async function authorise(account: SandboxWeChatAccount): Promise<WeChatAuthorisation> {
-    const answer = await call<WeChatAuthorisation>(server.app, 'POST', '/sandbox/wechat/v1/authorize', {
-      account,
-    })
+    const answer = await call(server.app, 'POST /sandbox/wechat/v1/authorize', { body: { account } })
     return answer.body.Data!
   }
 
   async function wechatLogin(grant: WeChatAuthorisation) {
     const { accessToken, code, openId, refreshToken } = grant
-    return call<{ token: string }>(server.app, 'POST', LOGIN, { accessToken, code, openId, refreshToken })
+    return call(server.app, 'POST /base/user/v1/loginWithWeChat', {
+      body: { accessToken, code, openId, refreshToken },
+    })
   }
 
   async function info(token: string) {
-    return (await call<UserRecord>(server.app, 'POST', '/base/user/v1/info', {}, { token })).body
+    return (await call(server.app, 'POST /base/user/v1/info', { token })).body
   }
 
   it('logs the account with a phone straight in', async () => {
