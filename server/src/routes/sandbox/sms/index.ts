@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf } from '@hl/contract'
 import { outbox } from '../../../domain/account/sms.ts'
 import { loopbackOnly } from '../../../lib/loopback.ts'
 import { sandboxAsset, sendScript } from '../../../sandbox/assets.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 
 /**
  * The SMS outbox, like a mail catcher: only this machine may read it, it sends no CORS
@@ -20,18 +20,15 @@ const smsSandbox: FastifyPluginAsyncTypebox = async (app) => {
   )
   app.get('/sandbox/sms/inbox.js', quiet, async (_request, reply) => sendScript(reply, script))
 
-  app.get(
-    '/sandbox/sms/messages.json',
-    {
-      ...quiet,
-      schema: {
-        querystring: Type.Object({ phone: Type.Optional(Type.String({ title: '手机号', maxLength: 20 })) }),
-      },
-    },
-    async (request, reply): Promise<AnswerOf<'GET /sandbox/sms/messages.json'>> => {
+  route(
+    app,
+    'GET /sandbox/sms/messages.json',
+    { querystring: Type.Object({ phone: Type.Optional(Type.String({ title: '手机号', maxLength: 20 })) }) },
+    async (request, reply) => {
       reply.header('Cache-Control', 'no-store')
       return outbox(ctxOf(request), request.query.phone || undefined)
     },
+    quiet,
   )
 }
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { AnswerOf, RequestOf } from '@hl/contract'
 import { authorise } from '../../../domain/account/wechat.ts'
 import { inlineJson, sandboxAsset, sendScript } from '../../../sandbox/assets.ts'
 import { loopbackOnly } from '../../../lib/loopback.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
 
 /**
  * The WeChat OAuth stand-in: a consent page that posts the authorisation to the window that
@@ -24,22 +24,18 @@ const wechatSandbox: FastifyPluginAsyncTypebox = async (app) => {
   )
   app.get('/sandbox/wechat/authorize.js', local, async (_request, reply) => sendScript(reply, script))
 
-  app.post(
-    '/sandbox/wechat/v1/authorize',
+  route(
+    app,
+    'POST /sandbox/wechat/v1/authorize',
     {
-      ...local,
-      schema: {
-        body: Type.Object({
-          account: Type.Union([Type.Literal('withPhone'), Type.Literal('noPhone'), Type.Literal('new')], {
-            title: '微信账号',
-          }),
+      body: Type.Object({
+        account: Type.Union([Type.Literal('withPhone'), Type.Literal('noPhone'), Type.Literal('new')], {
+          title: '微信账号',
         }),
-      },
+      }),
     },
-    async (request): Promise<AnswerOf<'POST /sandbox/wechat/v1/authorize'>> => {
-      const body: RequestOf<'POST /sandbox/wechat/v1/authorize'> = request.body
-      return authorise(ctxOf(request), body.account)
-    },
+    async (request) => authorise(ctxOf(request), request.body.account),
+    local,
   )
 }
 
