@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { AppError, ErrorCode } from '../../lib/errors.ts'
+import { MINUTE } from '../../lib/clock.ts'
 import { randomToken } from '../../lib/secrets.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
@@ -20,6 +22,17 @@ export function imageKind(head: Buffer): ImageKind | null {
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return { mime: 'image/gif', ext: 'gif' }
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
   return null
+}
+
+/** Pictures one customer may upload per hour: a phone adds a few at a time, a script adds thousands. */
+export const UPLOADS_PER_HOUR = 30
+
+/** Refuses a customer who has uploaded their hour's share. */
+export function assertMayUpload({ db, now, userId }: UserCtx): void {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?')
+    .get(userId, formatDateTime(now - 60 * MINUTE)) as { n: number }
+  if (n >= UPLOADS_PER_HOUR) throw new AppError(ErrorCode.tooMany, '上传太频繁，请稍后再试')
 }
 
 /** Keeps the picture under a random name and answers the address it is served at. */
