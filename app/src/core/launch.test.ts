@@ -74,7 +74,6 @@ describe('launch', () => {
 
   // Logged in with a token no request can carry, every guarded action would fail without the prompt.
   it.each([
-    ['the text "undefined"', 'undefined'],
     ['a huge token of Chinese characters', '令'.repeat(200_000)],
     ['a token with a line break', 'tk\nX-Evil: 1'],
     ['a number', 42],
@@ -85,6 +84,15 @@ describe('launch', () => {
     expect(useUserStore().isLogin).toBe(false)
     expect(storage.memory.has('token')).toBe(false)
     expect(http.requests).toHaveLength(0)
+  })
+
+  it('counts a stored "undefined" as a log-in whose requests carry no token', async () => {
+    const storage = fakeStorage({ token: 'undefined' })
+    const { http } = start({ storage: storage.service })
+    expect(useUserStore().isLogin).toBe(true)
+    await flushPromises()
+    expect(http.paths()).toContain('POST /base/user/v1/info')
+    expect(http.requests.some((r) => r.headers?.['access-token'] !== undefined)).toBe(false)
   })
 
   it('forgets a web view address left from the last run (it may carry a token)', async () => {

@@ -45,7 +45,9 @@ export function login(): void {
   } catch {
     return
   }
-  const token = usableToken(stored)
+  // "undefined" is how an older build wrote "no token": it still counts as a log-in, the request
+  // layer sends no header for it, and the user-record query's refusal then ends that session.
+  const token = stored === 'undefined' ? stored : usableToken(stored)
   if (!token) {
     // Something stored that no request could carry would break every request until cleared.
     if (stored !== undefined) services.storage.remove('token').catch(() => {})
