@@ -5,12 +5,6 @@ import { startServer, type TestServer } from './helper.ts'
 
 /** Operations of the contract whose screens have not landed yet; each leaves the list when it is served. */
 const NOT_YET_SERVED: OperationKey[] = [
-  'POST /userapp/storeInfo/v1/getByStoreId',
-  'GET /userapp/activities/v1/store/{id}/couponActivities',
-  'GET /userapp/storeInfo/v1/getFocusStatus/{id}',
-  'POST /userapp/storeInfo/v1/focus/{id}',
-  'POST /userapp/storeInfo/v1/unFocus/{id}',
-  'POST /userapp/comments/v1/listComments',
   'POST /userapp/storeInfo/v1/getCompany/{id}',
   'GET /userapp/goods/v1/detail/{id}',
   'GET /userapp/goods/v1/searchStoreGoods',

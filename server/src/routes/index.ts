@@ -12,6 +12,8 @@ import userIndex from './userapp/userIndex/index.ts'
 import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
 import shoppingCart from './userapp/shoppingCart/index.ts'
+import storeInfo from './userapp/storeInfo/index.ts'
+import comments from './userapp/comments/index.ts'
 import goodsCatalogue from './userapp/goods/catalogue.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
@@ -35,6 +37,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(activities)
   await app.register(globalSearch)
   await app.register(shoppingCart)
+  await app.register(storeInfo)
+  await app.register(comments)
   await app.register(goodsCatalogue)
   await app.register(sandbox)
   await app.register(testOnly)

@@ -34,6 +34,29 @@ function toCoupon(row: CouponRow): StoreCoupon {
 }
 
 /**
+ * A shop's offers of one kind (0 shop coupons, 2 member vouchers) valid now, under an enabled
+ * activity, cheapest threshold first.
+ */
+export function runningOffers(
+  { db, now }: Pick<Ctx, 'db' | 'now'>,
+  storeId: number,
+  coponType: 0 | 2,
+): StoreCoupon[] {
+  const at = formatDateTime(now)
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.activities_id, c.subtract_cents, c.expect_cents, c.range_flag, c.start_time, c.end_time,
+         c.storage_number, c.received_number, c.each_limit_number, c.remark
+       FROM coupons c JOIN activities a ON a.id = c.activities_id
+       WHERE c.store_id = ? AND c.copon_type = ? AND a.enabled = 1
+         AND c.start_time <= ? AND c.end_time >= ?
+       ORDER BY c.expect_cents, c.id`,
+    )
+    .all(storeId, coponType, at, at) as CouponRow[]
+  return rows.map(toCoupon)
+}
+
+/**
  * What a shop runs now, for its list item: each running activity's name with its description,
  * in the shop's order, and under "copons" its shop coupons of the moment.
  */
@@ -46,18 +69,9 @@ export function activitySummary({ db, now }: Ctx, storeId: number): ActivitySumm
        ORDER BY sort, id`,
     )
     .all(storeId, at, at) as { type_name: string; label: string }[]
-  const coupons = db
-    .prepare(
-      `SELECT c.id, c.activities_id, c.subtract_cents, c.expect_cents, c.range_flag, c.start_time, c.end_time,
-         c.storage_number, c.received_number, c.each_limit_number, c.remark
-       FROM coupons c JOIN activities a ON a.id = c.activities_id
-       WHERE c.store_id = ? AND c.copon_type = 0 AND a.enabled = 1
-         AND c.start_time <= ? AND c.end_time >= ?
-       ORDER BY c.expect_cents, c.id`,
-    )
-    .all(storeId, at, at) as CouponRow[]
+  const coupons = runningOffers({ db, now }, storeId, 0)
   const summary: ActivitySummary = {}
   for (const activity of activities) summary[activity.type_name] = activity.label
-  summary.copons = coupons.map(toCoupon)
+  summary.copons = coupons
   return summary
 }

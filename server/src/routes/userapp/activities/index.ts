@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { activitySummary } from '../../../domain/catalogue/storeActivities.ts'
+import { storeCouponActivities } from '../../../domain/store/storePage.ts'
+import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
 
@@ -10,6 +12,19 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'GET /userapp/activities/v1/activities/queryL',
     { querystring: Type.Object({ storeId: Type.Integer({ title: '门店编号', minimum: 1 }) }) },
     async (request) => activitySummary(ctxOf(request), request.query.storeId),
+  )
+
+  route(
+    app,
+    'GET /userapp/activities/v1/store/{id}/couponActivities',
+    {
+      params: Type.Object({ id: Type.Integer({ title: '门店编号', minimum: 1 }) }),
+      querystring: Type.Object({ storeId: Type.Integer({ title: '门店编号', minimum: 1 }) }),
+    },
+    async (request) => {
+      if (request.query.storeId !== request.params.id) throw new AppError(ErrorCode.invalid, '门店编号不一致')
+      return storeCouponActivities(ctxOf(request), request.params.id)
+    },
   )
 }
 

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { shopComments } from '../../../domain/store/comments.ts'
+import { AppError, ErrorCode } from '../../../lib/errors.ts'
+import { ctxOf } from '../../../plugins/auth.ts'
+import { route } from '../../route.ts'
+
+/** Longest page the review lists ask for. */
+const PAGE_MAX = 50
+
+const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  route(
+    app,
+    'POST /userapp/comments/v1/listComments',
+    {
+      body: Type.Object({
+        current: Type.Integer({ title: '页码', minimum: 1, maximum: 100_000 }),
+        size: Type.Integer({ title: '每页条数', minimum: 1, maximum: PAGE_MAX }),
+        records: Type.Object({
+          storeId: Type.Optional(Type.Integer({ title: '门店编号', minimum: 1 })),
+          contentEmpty: Type.Optional(Type.Boolean({ title: '只看有内容的评价' })),
+          topic: Type.Optional(Type.String({ title: '评价关键词', maxLength: 30 })),
+        }),
+      }),
+    },
+    async (request) => {
+      const { current, size, records } = request.body
+      if (records.storeId === undefined) throw new AppError(ErrorCode.invalid, '请指定要查看评价的店铺')
+      return shopComments(ctxOf(request), { ...records, storeId: records.storeId, current, size })
+    },
+  )
+}
+
+export default commentRoutes
