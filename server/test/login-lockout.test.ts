@@ -20,8 +20,18 @@ describe('wrong passwords from strangers', () => {
 
   const login = (password: string, remoteAddress: string) =>
     call<{ token: string }>(server.app, 'POST', LOGIN, { phone: DEMO_PHONE, password }, { remoteAddress })
+  // Wrong codes count like wrong passwords, and cost no password hashing, so the ceiling is quick to reach.
   const miss = async (remoteAddress: string, times: number) => {
-    for (let i = 0; i < times; i++) await login(`guess${i}`, remoteAddress)
+    for (let i = 0; i < times; i++)
+      await call(
+        server.app,
+        'POST',
+        '/base/user/v1/loginWithSmsCode',
+        { phone: DEMO_PHONE, smsCode: '0000' },
+        {
+          remoteAddress,
+        },
+      )
   }
 
   it('lock the stranger out, not the owner on another address', async () => {
