@@ -137,9 +137,40 @@ export function exposureWarnings(settings: Settings): string[] {
   return warnings
 }
 
+/**
+ * The longest text an answer carries. Bodies and queries are capped far below it by their schemas;
+ * rows written before those caps (or by the seed) may hold more, and one 200 000-character name
+ * freezes a list screen.
+ */
+export const ANSWER_TEXT_CAP = 10_000
+
+/** A text cut to the cap, never inside a surrogate pair. */
+export function capText(text: string, cap = ANSWER_TEXT_CAP): string {
+  if (text.length <= cap) return text
+  let end = cap
+  const last = text.charCodeAt(end - 1)
+  if (last >= 0xd800 && last <= 0xdbff) end--
+  return text.slice(0, end) + '…'
+}
+
+/** The payload with every text over the cap cut; untouched (the same object) when none is. */
+function capTexts(value: unknown): unknown {
+  if (typeof value === 'string') return capText(value)
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = capTexts(value[i])
+    return value
+  }
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const record = value as Record<string, unknown>
+    for (const key of Object.keys(record)) record[key] = capTexts(record[key])
+  }
+  return value
+}
+
 /** Security headers on every answer, the policy on every document; a loud start when exposed. */
 export default fp(async function security(app: FastifyInstance) {
   await app.register(fastifyHelmet, helmetOptions(app.settings))
+  app.addHook('preSerialization', async (_request, _reply, payload) => capTexts(payload))
   app.addHook('onReady', async () => {
     for (const warning of exposureWarnings(app.settings)) {
       app.log.warn(warning)
