@@ -35,12 +35,7 @@ function pageOf(answer: unknown): { records: unknown[]; total?: unknown } {
   return { records: Array.isArray(page.records) ? page.records : [], total: page.total }
 }
 
-/**
- * One paged query over a `PagedList`: pass `handleLoad` to its `load` event; `fetch(page, size)`
- * asks a page; answers of requests sent before the last page 1 are dropped; records are cleaned;
- * the list ends by page size (and `total` when sent); a failure shows its text with a retry, and
- * is asked again when the network returns; `refresh()` starts again from page 1.
- */
+/** One paged query over a `PagedList` (bind `handleLoad` to its `load`): `fetch(page, size)` per page, stale answers dropped, records cleaned, ended by size, a failure shown with a retry and asked again once online, `refresh()`. */
 export function usePagedQuery<R, T>(
   list: Ref<PagedListExpose | undefined>,
   fetch: PageFetch<R>,
