@@ -43,6 +43,8 @@ export interface Settings {
   amapKey: string
   /** App id the captcha stand-in accepts; the app's APP_CAPTCHA_APP_ID default. */
   captchaAppId: string
+  /** Four digits the licences' access-code picture shows; the app's APP_LICENCE_CODE default. */
+  licenceCode: string
   tokenTtlDays: number
   uploadMaxBytes: number
   /** pino level; "silent" turns logging off. */
@@ -54,6 +56,7 @@ export const DEFAULT_AMAP_KEY = '6f1c2e9a4b7d3e8f0a5c1b2d9e4f7a3c'
 export const DEFAULT_DEMO_PASSWORD = 'helin2026'
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
 export const DEFAULT_CAPTCHA_APP_ID = '2090417553'
+export const DEFAULT_LICENCE_CODE = '2580'
 
 /** Reads the server's settings from the environment, with defaults for one machine. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -76,6 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedGoodsPerShop: int(env.SEED_GOODS_PER_SHOP, 0),
     amapKey: env.AMAP_KEY || DEFAULT_AMAP_KEY,
     captchaAppId: env.CAPTCHA_APP_ID || DEFAULT_CAPTCHA_APP_ID,
+    licenceCode: /^\d{4}$/.test(env.LICENCE_CODE ?? '') ? env.LICENCE_CODE! : DEFAULT_LICENCE_CODE,
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     logLevel: env.LOG === '0' ? 'silent' : env.LOG_LEVEL || 'warn',

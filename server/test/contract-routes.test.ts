@@ -4,14 +4,7 @@ import { fastifyPath } from '../src/routes/route.ts'
 import { startServer, type TestServer } from './helper.ts'
 
 /** Operations of the contract whose screens have not landed yet; each leaves the list when it is served. */
-const NOT_YET_SERVED: OperationKey[] = [
-  'POST /userapp/storeInfo/v1/getCompany/{id}',
-  'GET /userapp/goods/v1/detail/{id}',
-  'GET /userapp/goods/v1/searchStoreGoods',
-  'GET /userapp/goods/v1/getCollectStatus/{id}',
-  'POST /userapp/goods/v1/collect/{id}',
-  'POST /userapp/goods/v1/unCollect/{id}',
-]
+const NOT_YET_SERVED: OperationKey[] = []
 
 let server: TestServer
 beforeAll(async () => {

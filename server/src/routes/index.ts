@@ -6,6 +6,7 @@ import baseStaticData from './base/staticData/index.ts'
 import baseFile from './base/file/index.ts'
 import uploads from './uploads/index.ts'
 import media from './media/index.ts'
+import accessCode from './media/accessCode.ts'
 import userAddress from './userapp/userAddress/index.ts'
 import userCopon from './userapp/userCopon/index.ts'
 import userIndex from './userapp/userIndex/index.ts'
@@ -15,6 +16,8 @@ import shoppingCart from './userapp/shoppingCart/index.ts'
 import storeInfo from './userapp/storeInfo/index.ts'
 import comments from './userapp/comments/index.ts'
 import goodsCatalogue from './userapp/goods/catalogue.ts'
+import goodsDetail from './userapp/goods/detail.ts'
+import storeCompany from './userapp/storeInfo/company.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
@@ -30,6 +33,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(baseFile)
   await app.register(uploads)
   await app.register(media)
+  await app.register(accessCode)
   await app.register(userAddress)
   await app.register(userCopon)
   await app.register(walletFlags)
@@ -40,6 +44,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(storeInfo)
   await app.register(comments)
   await app.register(goodsCatalogue)
+  await app.register(goodsDetail)
+  await app.register(storeCompany)
   await app.register(sandbox)
   await app.register(testOnly)
   if (app.settings.sandbox) await app.register(amap)

@@ -12,6 +12,7 @@ import {
   type GoodsSize,
 } from './drawings.ts'
 import type { GoodsKind } from './kinds.ts'
+import { ACCESS_CODE_SIZE, digitPlaces, drawAccessCode } from './access-code.ts'
 
 /**
  * What a picture shows, as plain data: it crosses to the drawing thread, and the same recipe
@@ -32,6 +33,7 @@ export type PictureRecipe =
   | { t: 'nav'; kind: GoodsKind; tint: Color }
   | { t: 'avatar'; color: Color; hair: Color }
   | { t: 'licence' }
+  | { t: 'accessCode'; code: string }
 
 /** A drawn picture and the words written over it (an SVG of the same size), if any. */
 export interface Drawn {
@@ -70,6 +72,16 @@ function logoWords(r: Extract<PictureRecipe, { t: 'logo' }>): string {
   )
 }
 
+function accessCodeWords(code: string): string {
+  const [w, h] = ACCESS_CODE_SIZE
+  const colors = ['#d32f2f', '#1565c0', '#2e7d32', '#6a1b9a']
+  const digits = digitPlaces(code).map(
+    (at, i) =>
+      `<text x="${at.x}" y="${at.y}" transform="rotate(${at.rotate} ${at.x} ${at.y})" font-size="${h * 0.55}" font-weight="700" fill="${colors[i % colors.length]}" text-anchor="middle">${escapeXml(code[i])}</text>`,
+  )
+  return svg(w, h, digits.join(''))
+}
+
 /** Draws what a recipe describes. */
 export function drawRecipe(r: PictureRecipe): Drawn {
   switch (r.t) {
@@ -85,5 +97,7 @@ export function drawRecipe(r: PictureRecipe): Drawn {
       return { canvas: drawAvatar(r.color, r.hair), words: null }
     case 'licence':
       return { canvas: drawLicence(), words: null }
+    case 'accessCode':
+      return { canvas: drawAccessCode(r.code), words: accessCodeWords(r.code) }
   }
 }
