@@ -10,4 +10,5 @@ export const devRoutes: Record<string, () => Promise<Component | { default: Comp
   '/dev/location': () => import('./location-demo.vue'),
   '/dev/gallery': () => import('./gallery.vue'),
   '/dev/shop-parts': () => import('./shop-parts.vue'),
+  '/dev/catalogue': () => import('./catalogue.vue'),
 }
