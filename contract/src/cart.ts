@@ -87,8 +87,19 @@ export interface CartSelection {
   attr: string
 }
 
+/** One selected line named exactly: goods id and specification key. */
+export interface CartGoodsKey {
+  goodsId: Id
+  /** The line's `goodsAttr`. */
+  suk: string
+}
+
+/**
+ * With `storeId`: that shop's cart (at most one record). Without it: every shop's cart with lines,
+ * each priced with all its lines, the cart changed last first.
+ */
 export interface CartDetailBody {
-  storeId: Id
+  storeId?: Id
   /** GCJ-02; empty while the phone knows no position. */
   latitude: number | ''
   longitude: number | ''
@@ -96,6 +107,8 @@ export interface CartDetailBody {
   cartId?: Id
   /** The goods of the selected lines, in cart order; absent: every line counts. */
   goodsIds?: Id[]
+  /** The selected lines themselves, in cart order; instead of `goodsIds`, counts only these specifications. */
+  goodsMap?: CartGoodsKey[]
 }
 
 export interface CartLineQuery {

@@ -18,8 +18,13 @@ export interface CartDetailQuery {
   storeId: number
   cartId?: number
   goodsIds?: number[]
+  /** Exact lines; counts only the specifications named (takes the place of `goodsIds`). */
+  goodsMap?: { goodsId: number; suk: string }[]
   position: Position | null
 }
+
+/** Which lines of a cart count: a goods id and its specification key give the answer. */
+export type LinePick = (goodsId: number, goodsAttr: string) => boolean
 
 interface ShopRow {
   id: number
@@ -32,7 +37,7 @@ interface ShopRow {
   packing_fee_cents: number
 }
 
-function shopOf({ db }: UserCtx, storeId: number): PricingShop {
+export function shopOf({ db }: UserCtx, storeId: number): PricingShop {
   const row = db
     .prepare(
       `SELECT id, name, latitude, longitude, delivery_radius_m, send_price_cents, shipping_fee_cents,
@@ -142,9 +147,32 @@ export function cartDetail(ctx: UserCtx, query: CartDetailQuery): CartRecord[] {
   if (query.cartId !== undefined) checkCartId(ctx, query.cartId, query.storeId)
   const cartId = cartIdOf(ctx, query.storeId)
   if (cartId === undefined) return []
+  const record = pricedCart(ctx, shop, cartId, pickOf(query), query.position)
+  return record ? [record] : []
+}
+
+function pickOf({ goodsIds, goodsMap }: CartDetailQuery): LinePick {
+  if (goodsMap) {
+    const keys = new Set(goodsMap.map((entry) => `${entry.goodsId}_${entry.suk}`))
+    return (goodsId, goodsAttr) => keys.has(`${goodsId}_${goodsAttr}`)
+  }
+  if (goodsIds) {
+    const chosen = new Set(goodsIds)
+    return (goodsId) => chosen.has(goodsId)
+  }
+  return () => true
+}
+
+/** One of the customer's carts priced for the lines `pick` counts; a cart without lines gives nothing. */
+export function pricedCart(
+  ctx: UserCtx,
+  shop: PricingShop,
+  cartId: number,
+  pick: LinePick,
+  position: Position | null,
+): CartRecord | undefined {
   const rows = linesOf(ctx, cartId)
-  if (rows.length === 0) return []
-  const chosen = query.goodsIds ? new Set(query.goodsIds) : null
+  if (rows.length === 0) return undefined
   const lines = rows.map((row): PricedLine => ({
     goodsId: row.goods_id,
     goodsAttr: row.goods_attr,
@@ -156,9 +184,9 @@ export function cartDetail(ctx: UserCtx, query: CartDetailQuery): CartRecord[] {
     stock: row.stock ?? 0,
     eachLimitNumber: row.each_limit_number,
     available: row.on_sale === 1 && row.price_cents !== null,
-    selected: chosen === null || chosen.has(row.goods_id),
+    selected: pick(row.goods_id, row.goods_attr),
   }))
-  return [priceCart(cartId, shop, lines, activitiesOf(ctx, query.storeId), query.position)]
+  return priceCart(cartId, shop, lines, activitiesOf(ctx, shop.id), position)
 }
 
 interface GoodsRow {

@@ -10,6 +10,7 @@ import {
   deleteStoreCart,
   MAX_LINE_NUMBER,
 } from '../../../domain/cart/cart.ts'
+import { allCartDetails } from '../../../domain/cart/allCarts.ts'
 import type { Position } from '../../../domain/cart/pricing.ts'
 
 const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
@@ -18,10 +19,14 @@ const GoodsAttr = Type.String({ title: '商品规格', minLength: 1, maxLength: 
 // The phone sends an empty text while it knows no position.
 const Coordinate = (title: string) => Type.Union([Type.Number(), Type.Literal('')], { title })
 
+const GoodsKey = Type.Object({ goodsId: GoodsId, suk: GoodsAttr })
+
 const DetailBody = Type.Object({
-  storeId: StoreId,
+  // Left out: every shop's cart.
+  storeId: Type.Optional(StoreId),
   cartId: Type.Optional(Type.Integer({ title: '购物车编号', minimum: 1 })),
   goodsIds: Type.Optional(Type.Array(GoodsId, { title: '商品编号', maxItems: 500 })),
+  goodsMap: Type.Optional(Type.Array(GoodsKey, { title: '已选商品', maxItems: 500 })),
   latitude: Coordinate('纬度'),
   longitude: Coordinate('经度'),
 })
@@ -47,12 +52,23 @@ function positionOf(latitude: number | '', longitude: number | ''): Position | n
 
 const shoppingCartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'POST /userapp/shoppingCart/v1/queryDetail', { body: DetailBody }, async (request) => {
-    const { storeId, cartId, goodsIds, latitude, longitude } = request.body
-    return cartDetail(userCtxOf(request), {
+    const { storeId, cartId, goodsIds, goodsMap, latitude, longitude } = request.body
+    const ctx = userCtxOf(request)
+    const position = positionOf(latitude, longitude)
+    if (goodsIds !== undefined && goodsMap !== undefined)
+      throw new AppError(ErrorCode.invalid, '已选商品只能按商品或按规格之一传送')
+    if (storeId === undefined) {
+      // A selection or a cart id means one shop's cart; without the shop it cannot be honoured.
+      if (cartId !== undefined || goodsIds !== undefined || goodsMap !== undefined)
+        throw new AppError(ErrorCode.invalid, '请指定商家')
+      return allCartDetails(ctx, position)
+    }
+    return cartDetail(ctx, {
       storeId,
       ...(cartId !== undefined && { cartId }),
       ...(goodsIds !== undefined && { goodsIds }),
-      position: positionOf(latitude, longitude),
+      ...(goodsMap !== undefined && { goodsMap }),
+      position,
     })
   })
 
