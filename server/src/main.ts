@@ -1,11 +1,13 @@
 import { loadSettings } from './settings.ts'
 import { buildApp } from './app.ts'
+import { clockFrom } from './lib/clock.ts'
 import { openSeededDb } from './seed/prepare.ts'
 
 const settings = loadSettings()
-const { db, seeded } = await openSeededDb(settings)
+const clock = clockFrom(settings.clockStart)
+const { db, seeded } = await openSeededDb(settings, clock.now())
 if (seeded) console.log(`Created and seeded ${settings.dbFile}`)
-const app = await buildApp({ settings, db })
+const app = await buildApp({ settings, db, clock })
 
 let closing = false
 const close = async () => {

@@ -49,6 +49,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** pino level; "silent" turns logging off. */
   logLevel: string
+  /** Epoch milliseconds the server's clock starts at (and the seed's moment); null: the machine's time. */
+  clockStart: number | null
 }
 
 export const DEFAULT_PORT = 8790
@@ -57,6 +59,20 @@ export const DEFAULT_DEMO_PASSWORD = 'helin2026'
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
 export const DEFAULT_CAPTCHA_APP_ID = '2090417553'
 export const DEFAULT_LICENCE_CODE = '2580'
+
+// A date-time with its offset, such as 2026-03-02T10:00:00+08:00; a moment without one would
+// hang on the machine's zone.
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
+
+function instant(value: string | undefined): number | null {
+  if (!value) return null
+  const ms = Date.parse(value)
+  if (!INSTANT.test(value) || Number.isNaN(ms))
+    throw new Error(
+      `CLOCK_START must be a date-time with its offset, such as 2026-03-02T10:00:00+08:00, not "${value}"`,
+    )
+  return ms
+}
 
 /** Reads the server's settings from the environment, with defaults for one machine. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -83,5 +99,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     logLevel: env.LOG === '0' ? 'silent' : env.LOG_LEVEL || 'warn',
+    clockStart: instant(env.CLOCK_START),
   }
 }

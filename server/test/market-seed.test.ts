@@ -8,7 +8,8 @@ import { distanceMeters, reverseGeocode } from '../src/geo/index.ts'
 import { bannerSeeds } from '../src/seed/market/data/stores.ts'
 import { DEMO_POSITION } from '../src/seed/market/stores.ts'
 import { drawBanner } from '../src/seed/pictures/drawings.ts'
-import { mediaRoot, MEDIA_PREFIX } from '../src/seed/pictures/media.ts'
+import { goodsRecipeFor, mediaRoot, MEDIA_PREFIX, MEDIA_VERSION } from '../src/seed/pictures/media.ts'
+import { openStatusAt } from '../src/domain/catalogue/openingHours.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { reviewTopics } from '../src/seed/market/data/reviews.ts'
 import { T0 } from './helper.ts'
@@ -242,11 +243,102 @@ describe('demo marketplace seed', () => {
        JOIN goods g ON g.id = gc.goods_id WHERE g.store_id <> c.store_id`,
     )
     expect(foreignGoods).toEqual([])
-    const unreviewed = rows(
+    const withoutPhotos = rows(
       seeded.db,
-      'SELECT id FROM stores WHERE id NOT IN (SELECT store_id FROM store_comments)',
+      `SELECT id FROM stores s WHERE NOT EXISTS (SELECT 1 FROM store_comments c
+         JOIN comment_photos p ON p.comment_id = c.id WHERE c.store_id = s.id AND c.content <> '')`,
     )
-    expect(unreviewed.length).toBeGreaterThan(0)
+    expect(withoutPhotos).toEqual([])
+  })
+
+  it('gives every shop its categories, a licence record and opening hours', () => {
+    const shops = rows<{ id: number; open_time: string; tops: number; bare: number; company: string | null }>(
+      seeded.db,
+      `SELECT s.id, s.open_time,
+         (SELECT COUNT(*) FROM goods_categories t WHERE t.store_id = s.id AND t.parent_id IS NULL) AS tops,
+         (SELECT COUNT(*) FROM goods_categories t WHERE t.store_id = s.id AND t.parent_id IS NULL
+            AND NOT EXISTS (SELECT 1 FROM goods_categories c WHERE c.parent_id = t.id)) AS bare,
+         (SELECT company_name FROM store_companies c WHERE c.store_id = s.id) AS company
+       FROM stores s`,
+    )
+    for (const shop of shops) {
+      expect(shop.tops, `shop ${shop.id}`).toBeGreaterThanOrEqual(2)
+      expect(shop.bare, `shop ${shop.id}`).toBe(0)
+      expect(shop.company, `shop ${shop.id}`).toBeTruthy()
+      expect(shop.open_time, `shop ${shop.id}`).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/)
+    }
+    const pictures = rows(seeded.db, "SELECT 1 FROM store_companies WHERE business_license_pic <> ''")
+    expect(pictures.length).toBeGreaterThan(shops.length / 2)
+  })
+
+  it('gives every goods its picture, slider pictures and several different detail pictures', () => {
+    const goods = rows<{ id: number; images: string; sliders: string; details: string }>(
+      seeded.db,
+      `SELECT g.id, g.images,
+         (SELECT json_group_array(url) FROM (SELECT url FROM goods_images WHERE goods_id = g.id AND kind = 'slider' ORDER BY sort)) AS sliders,
+         (SELECT json_group_array(url) FROM (SELECT url FROM goods_images WHERE goods_id = g.id AND kind = 'detail' ORDER BY sort)) AS details
+       FROM goods g`,
+    )
+    // A picture is either drawn at seed time or one the media route can draw when first asked.
+    const root = mediaRoot(seeded.settings)
+    const drawable = (url: string) =>
+      url.startsWith(`${MEDIA_PREFIX}${MEDIA_VERSION}/`) &&
+      (fs.existsSync(path.join(root, url.slice(MEDIA_PREFIX.length))) ||
+        goodsRecipeFor(url.slice(`${MEDIA_PREFIX}${MEDIA_VERSION}/`.length)) !== null)
+    const faults: string[] = []
+    for (const g of goods) {
+      const sliders = JSON.parse(g.sliders) as string[]
+      const details = JSON.parse(g.details) as string[]
+      if (!drawable(g.images)) faults.push(`${g.id}: picture ${g.images}`)
+      if (sliders.length < 1) faults.push(`${g.id}: no slider picture`)
+      if (details.length < 3 || new Set(details).size !== details.length)
+        faults.push(`${g.id}: detail pictures ${g.details}`)
+      for (const url of [...sliders, ...details]) if (!drawable(url)) faults.push(`${g.id}: ${url}`)
+    }
+    expect(faults).toEqual([])
+  })
+
+  it('gives a goods with a choice one combination per choice, each with its own stock', () => {
+    const choices = rows<{ goods_id: number; combos: number; stocks: number }>(
+      seeded.db,
+      `SELECT goods_id, COUNT(*) AS combos, COUNT(DISTINCT stock) AS stocks FROM skus
+       WHERE goods_id IN (SELECT goods_id FROM spec_groups g JOIN spec_values v ON v.group_id = g.id
+                          GROUP BY goods_id HAVING COUNT(*) > 1)
+       GROUP BY goods_id`,
+    )
+    expect(choices.length).toBeGreaterThan(50)
+    expect(choices.every((c) => c.combos > 1)).toBe(true)
+    // Stock is counted per combination, not copied from the goods.
+    expect(choices.filter((c) => c.stocks > 1).length).toBeGreaterThan(choices.length / 2)
+  })
+
+  it('keeps shops that deliver to 解放碑 open at every hour, and closes others outside their hours', () => {
+    const shops = rows<{
+      id: number
+      open_status: number
+      open_time: string
+      longitude: number
+      latitude: number
+      radius: number
+    }>(
+      seeded.db,
+      'SELECT id, open_status, open_time, longitude, latitude, delivery_radius_m AS radius FROM stores',
+    ).map((s) => ({
+      ...s,
+      metres: distanceMeters(DEMO_POSITION.longitude, DEMO_POSITION.latitude, s.longitude, s.latitude),
+    }))
+    const allDayNear = shops.filter(
+      (s) => s.open_status === 1 && s.open_time === '00:00-24:00' && s.metres <= 2000 && s.metres <= s.radius,
+    )
+    expect(allDayNear.length).toBeGreaterThanOrEqual(3)
+    const closedByHours = new Set<number>()
+    for (let half = 0; half < 48; half++) {
+      const now = T0 + half * 30 * 60_000
+      const open = shops.filter((s) => openStatusAt(s, now) === 1)
+      expect(open.filter((s) => s.metres <= s.radius).length, formatDateTime(now)).toBeGreaterThanOrEqual(5)
+      for (const s of shops) if (s.open_status === 1 && openStatusAt(s, now) === 0) closedByHours.add(s.id)
+    }
+    expect(closedByHours.size).toBeGreaterThan(shops.length / 2)
   })
 
   it('links 20 or more home entries and every banner to shop types that have shops', () => {
@@ -363,7 +455,8 @@ describe('demo marketplace seed', () => {
     } finally {
       again.close()
     }
-  })
+    // A second whole seed beside the first: slow when the machine is busy.
+  }, 30_000)
 })
 
 describe('seed size settings', () => {

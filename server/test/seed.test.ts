@@ -42,6 +42,15 @@ describe('creating and seeding the database', () => {
     second.db.close()
   })
 
+  it('dates the seed from the clock start when one is set', async () => {
+    const start = Date.parse('2026-03-02T10:00:00+08:00')
+    const { db } = await openSeededDb({ ...settings, clockStart: start })
+    const { value } = db.prepare("SELECT value FROM meta WHERE key = 'seededAt'").get() as { value: string }
+    db.close()
+    expect(value).toBe('2026-03-02 10:00:00')
+    expect(market.seedMarket.mock.calls[0][3]).toBe(start)
+  })
+
   it('keeps the demo passwords only as hashes that the settings open', async () => {
     const { db } = await openSeededDb(settings)
     const user = db.prepare("SELECT password_hash FROM users WHERE phone = '13800000001'").get() as {

@@ -9,9 +9,13 @@ export function removeDbFiles(file: string): void {
 
 /**
  * Opens the database, creating and seeding it when it is missing. A database left
- * half-seeded by an interrupted run is built again; a failed seed leaves no file behind.
+ * half-seeded by an interrupted run is built again; a failed seed leaves no file behind. The rows
+ * are dated from `now`, the server clock's moment.
  */
-export async function openSeededDb(settings: Settings): Promise<{ db: Db; seeded: boolean }> {
+export async function openSeededDb(
+  settings: Settings,
+  now = settings.clockStart ?? Date.now(),
+): Promise<{ db: Db; seeded: boolean }> {
   let db = openDb(settings.dbFile)
   if (isSeeded(db)) return { db, seeded: false }
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
@@ -21,7 +25,7 @@ export async function openSeededDb(settings: Settings): Promise<{ db: Db; seeded
     db = openDb(settings.dbFile)
   }
   try {
-    await seedAll(db, settings)
+    await seedAll(db, settings, now)
   } catch (error) {
     db.close()
     removeDbFiles(settings.dbFile)

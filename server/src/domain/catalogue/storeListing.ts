@@ -11,6 +11,7 @@ import type { Db } from '../../db/index.ts'
 import { distanceMeters } from '../../geo/index.ts'
 import { yuanNumber, yuanText } from '../../lib/money.ts'
 import { boundingBox, distanceText } from './geoDistance.ts'
+import { openStatusAt } from './openingHours.ts'
 import type { Ctx } from '../context.ts'
 
 /** GCJ-02, as the phone sends it. */
@@ -44,6 +45,7 @@ interface StoreRow {
   score: number
   month_sales: number
   open_status: number
+  open_time: string
   longitude: number
   latitude: number
   delivery_radius_m: number
@@ -56,7 +58,7 @@ interface Placed {
   metres: number | null
 }
 
-const COLUMNS = `s.id, s.name, s.store_image, s.score, s.month_sales, s.open_status, s.longitude, s.latitude,
+const COLUMNS = `s.id, s.name, s.store_image, s.score, s.month_sales, s.open_status, s.open_time, s.longitude, s.latitude,
   s.delivery_radius_m, s.send_price_cents, s.shipping_fee_cents`
 
 /** "%" and "_" in the customer's words match themselves. */
@@ -104,7 +106,7 @@ const ORDER: Record<StoreSortType, (a: Placed, b: Placed) => number> = {
   2: (a, b) => b.row.month_sales - a.row.month_sales || byDistance(a, b),
 }
 
-function findStores(db: Db, filter: StoreFilter): Placed[] {
+function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
   const where: string[] = []
   const params: (string | number)[] = []
   const radiusM = filter.from && filter.radiusKm !== undefined ? filter.radiusKm * 1000 : null
@@ -135,7 +137,8 @@ function findStores(db: Db, filter: StoreFilter): Placed[] {
   const rows = db.prepare(sql).all(...params) as StoreRow[]
   const from = filter.from
   const placed = rows.map((row) => ({
-    row,
+    // Open means open at this moment: the shop's switch and its hours.
+    row: { ...row, open_status: openStatusAt(row, now) },
     metres: from ? distanceMeters(from.longitude, from.latitude, row.longitude, row.latitude) : null,
   }))
   const near = radiusM === null ? placed : placed.filter((shop) => (shop.metres ?? 0) <= radiusM)
@@ -147,8 +150,12 @@ function pageOf<T>(all: T[], { page, limit }: Paging): T[] {
 }
 
 /** Shops around a position within a radius, sorted and filtered, one page of them. */
-export function nearbyStores({ db }: Ctx, filter: StoreFilter, paging: Paging): PagedRecords<StoreListItem> {
-  const all = findStores(db, filter)
+export function nearbyStores(
+  { db, now }: Ctx,
+  filter: StoreFilter,
+  paging: Paging,
+): PagedRecords<StoreListItem> {
+  const all = findStores(db, filter, now)
   return { records: pageOf(all, paging).map(toItem), total: all.length }
 }
 
@@ -188,12 +195,12 @@ function goodsOf(db: Db, storeId: number, words: string | undefined): SearchGood
  * words, the shops of the given types, each with a few of its goods.
  */
 export function searchStores(
-  { db }: Ctx,
+  { db, now }: Ctx,
   filter: StoreFilter,
   paging: Paging,
 ): PagedRecords<SearchResultItem> {
   if (!filter.words && !filter.storeType?.some(Boolean)) return { records: [], total: 0 }
-  const all = findStores(db, filter)
+  const all = findStores(db, filter, now)
   const records = pageOf(all, paging).map((shop) => ({
     ...toItem(shop),
     goods: goodsOf(db, shop.row.id, filter.words),

@@ -1,6 +1,7 @@
 import type { StoreActivities, StoreRecord } from '@hl/contract'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
+import { openStatusAt } from '../catalogue/openingHours.ts'
 import { runningOffers } from '../catalogue/storeActivities.ts'
 import type { Ctx, UserCtx } from '../context.ts'
 
@@ -25,7 +26,7 @@ export function requireStore({ db }: Pick<Ctx, 'db'>, storeId: number): void {
 }
 
 /** The shop's own page record: its header, opening state, phones and counts. */
-export function storeRecord({ db }: Ctx, storeId: number): StoreRecord {
+export function storeRecord({ db, now }: Ctx, storeId: number): StoreRecord {
   const row = db
     .prepare(
       `SELECT id, name, store_image, score, transport_type, transport_time, open_status, open_time,
@@ -48,7 +49,7 @@ export function storeRecord({ db }: Ctx, storeId: number): StoreRecord {
     transportType: row.transport_type,
     transportTime: row.transport_time,
     storePhone: phones.map((p) => p.phone),
-    openStatus: row.open_status,
+    openStatus: openStatusAt(row, now),
     openTime: row.open_time,
     storeAddress: row.store_address,
     storeNotice: row.store_notice,

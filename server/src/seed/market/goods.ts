@@ -2,6 +2,7 @@ import type { Db } from '../../db/index.ts'
 import { DAY } from '../../lib/clock.ts'
 import { toCents } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
+import { DETAIL_SIZES } from '../pictures/drawings.ts'
 import type { GoodsKind } from '../pictures/kinds.ts'
 import { specTemplates, type SpecTemplate } from './data/goods-options.ts'
 import { trades } from './data/trades.ts'
@@ -168,7 +169,7 @@ export function seedGoods(
     insertLink.run(sub, id, sort)
     insertImage.run(id, 'slider', 0, large)
     if (rng.chance(0.5)) insertImage.run(id, 'slider', 1, pictures.goods(line.kind, 'm'))
-    insertImage.run(id, 'detail', 0, pictures.goods(line.kind, 'd'))
+    DETAIL_SIZES.forEach((size, n) => insertImage.run(id, 'detail', n, pictures.goods(line.kind, size)))
 
     groups.forEach((group, g) => {
       const groupId = Number(insertGroup.run(id, group.name, g).lastInsertRowid)

@@ -28,6 +28,8 @@ export interface ReviewDraft {
   author: ReviewAuthor
   mood: 'good' | 'plain' | 'bad'
   at: number
+  /** Photos of the goods it marks, whatever the dice say. */
+  photos?: boolean
 }
 
 /** Inserts one review with its keywords, photos, goods marks and perhaps the shop's reply. */
@@ -41,12 +43,14 @@ export function insertReview(
   const { mood } = draft
   const stars =
     mood === 'good' ? rng.pick([5, 5, 5, 4]) : mood === 'plain' ? rng.pick([3, 4]) : rng.pick([1, 2])
-  const content =
+  let content =
     mood === 'good'
       ? rng.chance(0.8)
         ? rng.pick(goodReviews)
         : ''
       : rng.pick(mood === 'plain' ? plainReviews : badReviews)
+  // A review with photos says something about them.
+  if (draft.photos && !content) content = rng.pick(goodReviews)
   const topics =
     mood === 'good'
       ? rng.sample(POSITIVE_TOPICS, rng.int(1, 3))
@@ -77,7 +81,7 @@ export function insertReview(
   const insertTopic = db.prepare('INSERT INTO comment_topics (comment_id, sort, topic) VALUES (?, ?, ?)')
   topics.forEach((topic, sort) => insertTopic.run(id, sort, topic))
   const marked = rng.sample(goods, Math.min(goods.length, rng.int(1, 3)))
-  if (content && rng.chance(0.3)) {
+  if (content && (rng.chance(0.3) || draft.photos)) {
     const insertPhoto = db.prepare('INSERT INTO comment_photos (comment_id, sort, url) VALUES (?, ?, ?)')
     marked.forEach((g, sort) => insertPhoto.run(id, sort, g.large))
   }
@@ -99,19 +103,20 @@ export function seedReviews(
   index: number,
   now: number,
 ): void {
-  // The first shop has several pages of reviews; every ninth shop none yet.
-  const count = index === 0 ? 64 : index % 9 === 4 ? 0 : rng.int(2, 30)
+  // The first shop has several pages of reviews; the newest review of each shop shows photos.
+  const count = index === 0 ? 64 : rng.int(2, 30)
   const times = Array.from(
     { length: count },
     () => now - rng.int(1, 180) * DAY - rng.int(0, 86_399) * 1000,
   ).sort((a, b) => a - b)
-  for (const at of times) {
+  times.forEach((at, n) => {
     const [color, hair] = rng.pick(avatarColors)
     const roll = rng.next()
     insertReview(db, rng, store, goods, {
       author: { userId: null, name: rng.pick(reviewerNames), photo: pictures.avatar(color, hair) },
       mood: roll < 0.82 ? 'good' : roll < 0.94 ? 'plain' : 'bad',
       at,
+      photos: n === times.length - 1,
     })
-  }
+  })
 }

@@ -40,6 +40,10 @@ const NEAR_DISTRICTS = ['渝中区', '江北区', '渝中区', '南岸区', '渝
 const FAR_DISTRICTS = ['九龙坡区', '沙坪坝区', '渝北区', '大渡口区']
 const FAR = new Set([44, 48, 52, 55, 57, 59])
 const RESTING = new Set([46, 50, 54, 58])
+// Besides the convenience stores, a few shops close to 解放碑 never close (the first shop, a
+// snack shop at 解放碑, a pharmacy), so the demo has shops to order from at any hour.
+const ALL_DAY = new Set([0, 17, 30])
+const ALL_DAY_HOURS = '00:00-24:00'
 /** Near shops stand at most this far from 解放碑, so a radius of 5 km still reaches it. */
 const NEAR_METRES = 4300
 const SHOP_PLACES: Kind[] = ['home', 'office', 'mall', 'walk', 'market', 'super', 'subway', 'university']
@@ -179,7 +183,7 @@ export function seedStores(db: Db, rng: Rng, pictures: Pictures, count: number, 
       transportType: rng.pick(transportTypes),
       transportTime: rng.chance(0.85) ? type.transportTime : '',
       open: open ? 1 : 0,
-      openTime: type.openTime,
+      openTime: ALL_DAY.has(i) ? ALL_DAY_HOURS : type.openTime,
       address: `${place.district}${place.address}${place.name}${PLACE_SUFFIX[place.typecode] ?? '旁'}`,
       notice: type.notice,
       focus: rng.int(12, 2600),
@@ -199,7 +203,7 @@ export function seedStores(db: Db, rng: Rng, pictures: Pictures, count: number, 
     const features = new Set<number>()
     if (newShop) features.add(featureIds[0])
     if (type.brands.length > 1 && type.shops > 1) features.add(featureIds[1])
-    if (type.openTime === '00:00-24:00') features.add(featureIds[2])
+    if (row.openTime === ALL_DAY_HOURS) features.add(featureIds[2])
     for (const f of rng.sample(featureIds.slice(3), rng.int(0, 2))) features.add(f)
     for (const f of features) insertLink.run(id, f)
 

@@ -1,31 +1,62 @@
-import { Canvas, type Color } from './canvas.ts'
-import { kindDrawings, type GoodsKind } from './kinds.ts'
+import { Canvas, type Color, type Shape } from './canvas.ts'
+import { kindDrawings, type GoodsKind, type KindDrawing } from './kinds.ts'
 import { arc, circle, ellipse, line, place, poly, rect, sector } from './shapes.ts'
 
-/** Goods picture sizes: list thumbnail, slider (square, two looks) and detail (wide). */
-export const goodsSizes = { s: [200, 200], l: [480, 480], m: [480, 480], d: [640, 400] } as const
+/** Goods picture sizes: list thumbnail, slider (square, two looks) and detail (wide, three looks). */
+export const goodsSizes = {
+  s: [200, 200],
+  l: [480, 480],
+  m: [480, 480],
+  d: [640, 400],
+  e: [640, 400],
+  f: [640, 400],
+} as const
+
+/** The wide pictures a goods detail shows one under the other. */
+export const DETAIL_SIZES = ['d', 'e', 'f'] as const
 export type GoodsSize = keyof typeof goodsSizes
+
+/** The wide detail pictures, in design units over the width (the height is 62.5). */
+const WIDE: Record<(typeof DETAIL_SIZES)[number], (drawing: KindDrawing) => Shape[]> = {
+  // The goods on the left, a card of "text lines" on the right.
+  d: (drawing) => [
+    circle(30, 33, 26, '#ffffff80'),
+    ...place(drawing.shapes, 4, 6, 54),
+    rect(60, 14, 34, 40, 3, '#ffffff'),
+    rect(64, 20, 22, 4, 2, '#5d4037'),
+    rect(64, 28, 26, 2.5, 1.25, '#bcaaa4'),
+    rect(64, 33, 20, 2.5, 1.25, '#bcaaa4'),
+    rect(64, 38, 24, 2.5, 1.25, '#bcaaa4'),
+    rect(64, 45, 14, 5, 2.5, '#fd5a64'),
+  ],
+  // Three pieces side by side on white plates, over a band of "caption" lines.
+  e: (drawing) => [
+    ...[0, 1, 2].flatMap((i) => [
+      circle(18 + i * 32, 26, 14, '#ffffff'),
+      ...place(drawing.shapes, 6 + i * 32, 14, 24),
+    ]),
+    rect(8, 46, 84, 11, 3, '#ffffff'),
+    rect(12, 49.5, 30, 4, 2, '#5d4037'),
+    rect(48, 50, 38, 3, 1.5, '#bcaaa4'),
+  ],
+  // A close look: the goods large and cut by the right edge, a tag card on the left.
+  f: (drawing) => [
+    circle(72, 34, 34, '#ffffff80'),
+    ...place(drawing.shapes, 40, -6, 76),
+    rect(6, 16, 30, 30, 3, '#ffffff'),
+    rect(10, 21, 18, 4, 2, '#5d4037'),
+    rect(10, 29, 22, 2.5, 1.25, '#bcaaa4'),
+    rect(10, 34, 16, 2.5, 1.25, '#bcaaa4'),
+    rect(10, 39, 12, 4, 2, '#39b54a'),
+  ],
+}
 
 export function drawGoods(kind: GoodsKind, size: GoodsSize): Canvas {
   const drawing = kindDrawings[kind]
   const [w, h] = goodsSizes[size]
   const canvas = new Canvas(w, h, size === 'm' ? '#ffffff' : drawing.bg)
-  if (size === 'd') {
-    // The detail picture: the goods on the left, a card of "text lines" on the right.
-    const unit = w / 100
-    canvas.draw([circle(30, 33, 26, '#ffffff80')], { dx: 0, dy: 0, scale: unit })
-    canvas.draw(place(drawing.shapes, 4, 6, 54), { dx: 0, dy: 0, scale: unit })
-    canvas.draw(
-      [
-        rect(60, 14, 34, 40, 3, '#ffffff'),
-        rect(64, 20, 22, 4, 2, '#5d4037'),
-        rect(64, 28, 26, 2.5, 1.25, '#bcaaa4'),
-        rect(64, 33, 20, 2.5, 1.25, '#bcaaa4'),
-        rect(64, 38, 24, 2.5, 1.25, '#bcaaa4'),
-        rect(64, 45, 14, 5, 2.5, '#fd5a64'),
-      ],
-      { dx: 0, dy: 0, scale: unit },
-    )
+  if (size in WIDE) {
+    canvas.draw(WIDE[size as keyof typeof WIDE](drawing))
     return canvas
   }
   if (size === 'm') {
