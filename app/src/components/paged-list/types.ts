@@ -32,6 +32,8 @@ export const pagedListProps = {
   pullDown: { type: Boolean, default: true },
   /** Loading further pages by scrolling, with its footer and empty state; off on the cart page. */
   loadMore: { type: Boolean, default: true },
+  /** The empty state's words, where a screen has its own ("暂无评论数据~"). */
+  emptyText: { type: String, default: pagedListTexts.empty },
   /** Colour of the refresh texts (white on the home page). */
   refreshColor: { type: String, default: '' },
   /** Called on pull-down; without it a pull-down locks load-more and resets paging. */

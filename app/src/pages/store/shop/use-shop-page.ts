@@ -1,0 +1,112 @@
+import { reactive, ref } from 'vue'
+import type { Id, StoreRecord } from '@hl/contract'
+import { api } from '@/core/request'
+import { failureText, showToast } from '@/core/feedback'
+import { useCartStore } from '@/core/store/cart'
+import { useUserStore } from '@/core/store/user'
+import { asId } from '@/core/utils/records'
+import { rpx } from '@/platform/system'
+import { services } from '@/core/services'
+import { getApp } from '@/core/config'
+import { NO_OFFERS, offersOf, shopHeights, type ShopOffers } from './shop-data'
+
+/** The shop record before the server answered: only the id from the address. */
+export type ShopState = Partial<Omit<StoreRecord, 'id' | 'storePhone'>> & {
+  id: Id | ''
+  storePhone: string[]
+}
+
+/** The shop page's record, offers, follow state and layout, loaded once when the page loads. */
+export function useShopPage() {
+  const user = useUserStore()
+  const cart = useCartStore()
+
+  const pageLoading = ref(true)
+  const isSubmitCollecting = ref(false)
+  const isOpen = ref(false)
+  const isCollect = ref<unknown>(0)
+  const contentHeight = ref(0)
+  const activityHeight = ref(0)
+  const store = ref<ShopState>({ id: '', storePhone: [] })
+  const offers = reactive<ShopOffers>({ ...NO_OFFERS })
+
+  /** The load sequence: the record, then for a customer the cart, the offers and the follow state. */
+  async function load(rawId: string | undefined) {
+    const id = asId(rawId)
+    if (id === null) {
+      showToast('获取店铺信息失败')
+      return
+    }
+    store.value = { ...store.value, id }
+    let record: StoreRecord
+    try {
+      record = await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: id })
+    } catch (failure) {
+      showToast(failureText(failure, '加载失败'))
+      return
+    }
+    isOpen.value = record.openStatus === 1
+    store.value = { ...record, storePhone: Array.isArray(record.storePhone) ? record.storePhone : [] }
+    if (user.isLogin) {
+      await cart.loadCartData(id)
+      const answer = await api(
+        'GET /userapp/activities/v1/store/{id}/couponActivities',
+        { storeId: id },
+        { id },
+      ).catch(() => null)
+      Object.assign(offers, offersOf(answer))
+      isCollect.value = await api('GET /userapp/storeInfo/v1/getFocusStatus/{id}', {}, { id }).catch(() => 0)
+    }
+    const heights = shopHeights(
+      {
+        windowHeight: services.system.getInfoSync().windowHeight,
+        statusBarHeight: getApp().globalData.statusBarHeight,
+      },
+      offers.hasActivities,
+      (units) => rpx(units, services.system),
+    )
+    activityHeight.value = heights.activityHeight
+    contentHeight.value = heights.contentHeight
+    pageLoading.value = false
+  }
+
+  /** The heart: follows or unfollows, one request at a time; a guest is asked to log in. */
+  async function handleCollect() {
+    const id = store.value.id
+    if (pageLoading.value || isSubmitCollecting.value || id === '') return
+    if (!user.isLogin) {
+      showToast('请先登录')
+      return
+    }
+    isSubmitCollecting.value = true
+    const followed = !!isCollect.value
+    try {
+      if (followed) {
+        await api('POST /userapp/storeInfo/v1/unFocus/{id}', { storeId: id }, { id })
+        isCollect.value = 0
+        store.value.focusNum = Math.max(0, (store.value.focusNum ?? 0) - 1)
+      } else {
+        await api('POST /userapp/storeInfo/v1/focus/{id}', { storeId: id }, { id })
+        isCollect.value = 1
+        store.value.focusNum = (store.value.focusNum ?? 0) + 1
+      }
+    } catch {
+      showToast(followed ? '取消关注失败' : '关注失败')
+    } finally {
+      isSubmitCollecting.value = false
+    }
+  }
+
+  return {
+    pageLoading,
+    isSubmitCollecting,
+    isOpen,
+    isCollect,
+    contentHeight,
+    activityHeight,
+    store,
+    offers,
+    load,
+    handleCollect,
+  }
+}
