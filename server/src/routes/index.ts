@@ -22,6 +22,7 @@ import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
 import amap from './v3/index.ts'
+import tiles from './tiles/index.ts'
 
 /** Every route module, one line each; each module declares the full paths it answers. */
 export default async function routes(app: FastifyInstance) {
@@ -48,5 +49,6 @@ export default async function routes(app: FastifyInstance) {
   await app.register(storeCompany)
   await app.register(sandbox)
   await app.register(testOnly)
+  await app.register(tiles)
   if (app.settings.sandbox) await app.register(amap)
 }
