@@ -16,11 +16,11 @@ export interface AddressParts {
 }
 
 /** AMap writes an empty field as `[]`; anything that is not a text counts as empty. */
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function record(value: unknown): Record<string, unknown> {
+export function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {}
@@ -57,8 +57,9 @@ export function addressOf(regeocode: Record<string, unknown>): LocationAddress {
   }
 }
 
-function regeoUrl(): string {
-  return absolute(settings.amapHost.replace(/\/+$/, '') + REGEO_PATH)
+/** An address of the AMap web service: the configured host, or the app's own origin (the local stand-in). */
+export function amapUrl(path: string): string {
+  return absolute(settings.amapHost.replace(/\/+$/, '') + path)
 }
 
 /**
@@ -71,7 +72,7 @@ export function getLocation([longitude, latitude]:
   readonly [number, number] | number[]): Promise<LocationResult> {
   return services.http
     .request<Record<string, unknown>>({
-      url: regeoUrl(),
+      url: amapUrl(REGEO_PATH),
       method: 'GET',
       data: {
         key: config.amapWebServiceKey,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clipText } from './text'
+import { clipText, maskPhone } from './text'
 
 describe('clipText', () => {
   it.each([
@@ -17,5 +17,14 @@ describe('clipText', () => {
 
   it('cuts a 200 000-character text without reading it all', () => {
     expect(clipText('名'.repeat(200_000))).toHaveLength(100)
+  })
+})
+
+describe('maskPhone', () => {
+  it.each([
+    ['an 11-digit mobile', '13912345678', '139****5678'],
+    ['a short text, as far as it goes', '1391234', '139****'],
+  ])('hides the middle of %s', (_case, phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
   })
 })

@@ -17,3 +17,8 @@ export function clipText(value: unknown, max = DISPLAY_TEXT_MAX): string {
   const chars = Array.from(text.slice(0, (max + 1) * 2))
   return chars.length <= max ? text : chars.slice(0, max - 1).join('') + '…'
 }
+
+/** A phone number with its middle hidden: the first 3 characters, "****", then characters 8 to 11. */
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7, 11)}`
+}
