@@ -39,6 +39,19 @@ async function firstReviews(storeId: number): Promise<CommentSummary> {
 
 const tab = (shop: Locator, name: string) => shop.getByRole('tab', { name, exact: true })
 
+/** A finger drawn sideways across the tab area at the height of `over`, from `fromX` to `toX`. */
+async function swipe(target: Phone, over: Locator, fromX: number, toX: number) {
+  const box = (await over.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await target.context.newCDPSession(target.page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) })
+  const step = fromX < toX ? 20 : -20
+  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 test('a guest opens a shop from the home page and reads its header, reviews and information', async () => {
   phone = await openPhone({ geolocation: CHONGQING })
   const { page } = phone
@@ -121,8 +134,14 @@ test('a customer follows a shop and unfollows it again, and the follower count f
   await phone.goto(`${SHOP}?id=${target!.id}`)
   const shop = shopLayer(page)
   await shop.getByRole('heading', { name: target!.name }).waitFor()
-  // A customer has the cart bar on the goods tab.
-  await page.getByRole('button', { name: /^购物车/ }).waitFor()
+  // A customer has the cart bar on the goods tab only; a swipe to the reviews takes it away.
+  const cartBar = page.getByRole('button', { name: /^购物车/ })
+  await cartBar.waitFor()
+  await swipe(phone, shop.locator('.shop-swiper'), 320, 100)
+  await expect.poll(() => tab(shop, '评价').getAttribute('aria-selected')).toBe('true')
+  await expect.poll(() => cartBar.count()).toBe(0)
+  await tab(shop, '商品').click()
+  await cartBar.waitFor()
   await tab(shop, '商家信息').click()
   await shop.getByText(`${before}人`).waitFor()
 
