@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
 import { failedAudits, runLighthouse, summarise, type LighthouseFigures } from './lighthouse'
 import { median } from './stats'
+import { BENCH_CATEGORIES, BENCH_GOODS, printCatalogueFigures } from './catalogue'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -120,6 +121,11 @@ try {
     '\nBudgets (guest, home): JS before first card ≤ 100 KB gzip; perf ≥ 95; LCP ≤ 1.8 s; TBT ≤ 100 ms;',
   )
   console.log('CLS ≤ 0.02; accessibility ≥ 95; best practices 100. The logged-in run has no budget.')
+
+  section(
+    `Shop catalogue: a shop of ${BENCH_GOODS} goods in ${BENCH_CATEGORIES} categories, shop page, phone size, 4× CPU`,
+  )
+  await printCatalogueFigures(chromePath, dist, RUNS, login)
 } finally {
   await server.stop()
 }
