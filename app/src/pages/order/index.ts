@@ -1,0 +1,6 @@
+import type { RouteComponents } from '@/platform/runtime/routes'
+import cart from './cart.vue'
+
+export const routes: RouteComponents = {
+  '/pages/order/cart': cart,
+}
