@@ -24,7 +24,7 @@ async function open(
     screen.wrapper
       .findAll('section')
       .find((s) => s.text().startsWith(section))
-      ?.findAll('.store-search__chip')
+      ?.findAll('.search-words__chip')
       .map((c) => c.text()) ?? []
   return { ...screen, chips }
 }
@@ -38,7 +38,7 @@ describe('search page', () => {
 
   it('searches a tapped word: first in the history, once, and the result page opens', async () => {
     const screen = await open()
-    const chip = screen.wrapper.findAll('.store-search__chip').find((c) => c.text() === '香蕉')!
+    const chip = screen.wrapper.findAll('.search-words__chip').find((c) => c.text() === '香蕉')!
     await chip.trigger('click')
     expect(screen.chips('搜索历史')).toEqual(['香蕉', '苹果', '面包'])
     expect(screen.moves).toEqual([`navigateTo ${pageUrl('/pages/store/result', { keywords: '香蕉' })}`])
