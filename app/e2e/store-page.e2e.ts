@@ -99,6 +99,11 @@ test('a guest opens a shop from the home page and reads its header, reviews and 
   await shop.getByText(`${record.focusNum}人`).waitFor()
   await shop.getByText(record.storePhone.join('/')).waitFor()
 
+  await shop.getByRole('button', { name: '分享' }).click()
+  await page.getByText('复制连接').waitFor()
+  await page.getByRole('button', { name: '取消分享' }).click()
+  await expect.poll(() => page.getByText('复制连接').isVisible()).toBe(false)
+
   // Following asks a guest to log in and changes nothing.
   await shop.getByRole('button', { name: '关注', exact: true }).click()
   await page.getByText('请先登录').waitFor()
@@ -113,6 +118,33 @@ test('a closed shop says it is resting instead of its opening hours', async () =
   await shop.getByRole('heading', { name: closed.name }).waitFor()
   await shop.getByText('商家休息中').waitFor()
   expect(await shop.getByText('营业时间：').count()).toBe(0)
+
+  // The goods search learns that the shop is closed.
+  await settled(phone.page)
+  await shop.getByText('搜索店内商品').click()
+  await expect.poll(() => path(phone!.page)).toBe('/pages/store/goodsSearch')
+  const query = new URL(phone.page.url()).searchParams
+  expect([query.get('id'), query.get('open')]).toEqual([String(closed.id), '0'])
+})
+
+test('a customer puts goods into the cart from the catalogue and from the option popup', async () => {
+  const open = await findShop(true)
+  phone = await openPhone({ geolocation: CHONGQING, token: await apiLogin() })
+  const { page } = phone
+  await phone.goto(`${SHOP}?id=${open.id}`)
+  const shop = shopLayer(page)
+  const cartBar = page.getByRole('button', { name: /^购物车/ })
+  await cartBar.waitFor()
+  await shop.getByRole('button', { name: '增加' }).first().click()
+  await expect.poll(() => cartBar.getAttribute('aria-label')).toBe('购物车，1件')
+
+  const choose = shop.getByRole('button', { name: '选规格' }).first()
+  if (await choose.count()) {
+    await choose.click()
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => cartBar.getAttribute('aria-label')).toBe('购物车，2件')
+  }
+  await page.screenshot({ path: 'test-results/store-page-cart.png' })
 })
 
 test('a customer follows a shop and unfollows it again, and the follower count follows', async () => {
