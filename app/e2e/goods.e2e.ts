@@ -97,7 +97,7 @@ test('a customer collects and uncollects a goods, and adds it from the detail to
       )
     ).Data
   if (await status()) await api(`/userapp/goods/v1/unCollect/${goods.id}`, { goodsId: goods.id }, { token })
-  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { token })
+  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
 
   phone = await openPhone({ geolocation: CHONGQING, token })
   const { page } = phone
@@ -215,4 +215,22 @@ test('the licences open after the access code the picture shows, and a wrong cod
   await licences.getByText(`${company.registMoney}万元`).waitFor()
   expect(await licences.getByText('输入验证码查看证照资质').count()).toBe(0)
   await page.screenshot({ path: 'test-results/goods-licences.png' })
+})
+
+test('a customer chooses a specification in the popup and the detail counts it', async () => {
+  const choice = async (storeId: number) => (await goodsOf(storeId)).find((g) => g.attrs.length > 1)
+  const shop = await findShop(async (s) => s.openStatus === 1 && (await choice(s.id)) !== undefined)
+  const goods = (await choice(shop.id))!
+  const token = await apiLogin()
+  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
+  phone = await openPhone({ geolocation: CHONGQING, token })
+  const { page } = phone
+  await phone.goto(`/pages/store/goods?sid=${shop.id}&id=${goods.id}`)
+  await settled(page)
+  const detail = layer(page, '/pages/store/goods')
+  await detail.getByRole('button', { name: '选规格' }).click()
+  await page.getByText('总计：').waitFor()
+  await page.getByRole('button', { name: '加入购物车' }).click()
+  await detail.getByRole('button', { name: '已选 1 件' }).waitFor()
+  await page.screenshot({ path: 'test-results/goods-detail-spec.png' })
 })
