@@ -35,3 +35,12 @@ export const SessionEndedCode = { unknown: 1515010012, expired: 1515010013 } as 
 export function isSessionEnded(code: unknown): boolean {
   return code === SessionEndedCode.unknown || code === SessionEndedCode.expired
 }
+
+/** `Code` of an SMS send whose human check failed or was already used: the check must run again. */
+export const CAPTCHA_REFUSED_CODE = 1003
+
+export function isCaptchaRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === CAPTCHA_REFUSED_CODE
+  )
+}

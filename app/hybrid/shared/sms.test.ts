@@ -67,13 +67,40 @@ describe('getting an SMS code', () => {
     expect(post).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the captcha result: a resend uses the same ticket without a new check', async () => {
-    const { sms, captcha, post } = setup()
+  // A ticket serves one send on the server, so a resend that reused it would be refused.
+  it('runs the human check again for a resend, since a ticket serves one send', async () => {
+    const { sms, captcha, post } = setup({
+      captcha: [
+        { ret: 0, ticket: 'tk1', randstr: 'rs1' },
+        { ret: 0, ticket: 'tk2', randstr: 'rs2' },
+      ],
+    })
     await sms.getVerifyCode()
     vi.advanceTimersByTime(60_000)
     await sms.getVerifyCode()
-    expect(captcha.run).toHaveBeenCalledTimes(1)
-    expect(post.mock.calls[1][1]).toEqual(post.mock.calls[0][1])
+    expect(captcha.run).toHaveBeenCalledTimes(2)
+    expect(post.mock.calls.map((call) => (call[1] as { ticket: string }).ticket)).toEqual(['tk1', 'tk2'])
+  })
+
+  it.each([
+    ['a refused check asks for a new one', { code: 1003, message: '人机验证已失效，请重新验证' }, 2],
+    ['a send refused for its rate keeps the unused ticket', { code: 1029, message: '发送太频繁' }, 1],
+  ])('%s', async (_name, error, checks) => {
+    let sends = 0
+    const { sms, captcha } = setup({
+      captcha: [
+        { ret: 0, ticket: 'tk1', randstr: 'rs1' },
+        { ret: 0, ticket: 'tk2', randstr: 'rs2' },
+      ],
+      send: async () => {
+        sends += 1
+        if (sends === 1) throw error
+        return null
+      },
+    })
+    await sms.getVerifyCode()
+    await sms.getVerifyCode()
+    expect(captcha.run).toHaveBeenCalledTimes(checks)
   })
 
   it.each([

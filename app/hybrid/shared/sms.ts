@@ -3,6 +3,7 @@ import { useCountDown } from './countdown'
 import type { PageCaptcha } from './captcha'
 import type { PageRequest } from './request'
 import { errorText } from './request'
+import { isCaptchaRefusal } from '@hl/contract'
 import { hideLoading, showLoading, toast } from './kit'
 
 export interface SmsCodeOptions {
@@ -17,13 +18,19 @@ export interface SmsCodeOptions {
 }
 
 /**
- * Getting an SMS code after the human check, with the 60-second countdown. The captcha
- * result is kept for the page's life, so a resend uses the same ticket again.
+ * Getting an SMS code after the human check, with the 60-second countdown. The server takes a
+ * ticket for one send only, so a sent (or refused) ticket is dropped and a resend checks again;
+ * a send refused for its rate keeps the ticket, which the server has not used.
  */
 export function useSmsCode(options: SmsCodeOptions) {
   const smsForm = reactive({ randstr: '', ticket: '' })
   const { countDownTime, handleCountDown } = useCountDown()
   const isGeting = ref(false)
+
+  function forgetTicket() {
+    smsForm.randstr = ''
+    smsForm.ticket = ''
+  }
 
   async function getVerifyCode(): Promise<void> {
     if (isGeting.value) return
@@ -44,10 +51,12 @@ export function useSmsCode(options: SmsCodeOptions) {
         randstr: smsForm.randstr,
         ticket: smsForm.ticket,
       })
+      forgetTicket()
       hideLoading()
       toast('已发送')
       handleCountDown(60)
     } catch (error) {
+      if (isCaptchaRefusal(error)) forgetTicket()
       hideLoading()
       toast(errorText(error, '发送失败'))
     } finally {

@@ -1,4 +1,4 @@
-import { SessionEndedCode } from '@hl/contract'
+import { CAPTCHA_REFUSED_CODE, SessionEndedCode } from '@hl/contract'
 
 /**
  * A refusal the customer may read: becomes `Code`/`Desc` of the envelope. Refusals answer
@@ -20,7 +20,7 @@ export const ErrorCode = {
   invalid: 1000,
   wrongCredentials: 1001,
   wrongCode: 1002,
-  captcha: 1003,
+  captcha: CAPTCHA_REFUSED_CODE,
   notFound: 1004,
   conflict: 1009,
   tooMany: 1029,

@@ -40,8 +40,13 @@ export function mountScreen(
   const http = fakeHttp(options.routes)
   const feedback = fakeFeedback()
   const moves: string[] = []
+  /** The event handlers each pushed page was opened with, in order. */
+  const openedWith: OpenerHandlers[] = []
   const pageStack: PageStackService = {
-    navigateTo: async (url) => void moves.push(`navigateTo ${url}`),
+    navigateTo: async (url, events) => {
+      moves.push(`navigateTo ${url}`)
+      if (events) openedWith.push(events)
+    },
     redirectTo: async (url) => void moves.push(`redirectTo ${url}`),
     switchTab: async (url) => void moves.push(`switchTab ${url}`),
     navigateBack: (delta = 1) => void moves.push(`back ${delta}`),
@@ -86,6 +91,7 @@ export function mountScreen(
     http,
     feedback,
     moves,
+    openedWith,
     /** The back action as the runtime runs it; true when the screen kept itself. */
     pressBack: () => backPressKeeps(page, 'backbutton'),
   }

@@ -53,6 +53,25 @@ describe('code screen', () => {
     expect(wrapper.text()).not.toContain('秒后')
   })
 
+  it('checks again on the captcha page for a resend, since a ticket serves one send', async () => {
+    vi.useFakeTimers()
+    const { http, wrapper, moves, openedWith, storage } = open(
+      { phone: '13800000001', ticket: 'tk', randstr: 'rs' },
+      { 'POST /base/sms/v1/sendValidCode': ok(null) },
+    )
+    await flushPromises()
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(http.requests).toHaveLength(1)
+    expect(storage.memory.get('webview_url')).toBe('/hybrid/html/captcha.html')
+    expect(moves).toEqual(['navigateTo /pages/app/webview'])
+    openedWith[0].callback({ action: 'captcha', ticket: 'tk2', randstr: 'rs2' })
+    await flushPromises()
+    expect(http.requests[1].data).toEqual({ phone: '13800000001', randstr: 'rs2', ticket: 'tk2' })
+  })
+
   it('logs in on the fourth digit without a button and records the agreement', async () => {
     const { wrapper, http, storage } = open(
       { phone: '13800000001' },
