@@ -8,10 +8,13 @@ import type { Plugin } from 'vite'
  */
 export function staticDir(dir: string): Plugin {
   let outDir = ''
+  let building = false
   return {
     name: 'hl-static-dir',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
+      // A dev or test server closes its bundle too; only a build has a folder to fill.
+      building = config.command === 'build'
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -22,7 +25,7 @@ export function staticDir(dir: string): Plugin {
       })
     },
     closeBundle() {
-      if (fs.existsSync(dir)) fs.cpSync(dir, path.join(outDir, 'static'), { recursive: true })
+      if (building && fs.existsSync(dir)) fs.cpSync(dir, path.join(outDir, 'static'), { recursive: true })
     },
   }
 }
