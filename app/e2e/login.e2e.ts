@@ -1,13 +1,15 @@
 import { afterEach, expect, test } from 'vitest'
-import type { ServerEnvelope, SmsOutboxMessage } from '@hl/contract'
+import type { ServerEnvelope } from '@hl/contract'
 import { api, DEMO, type Phone } from './support'
 import {
   freshPhone,
   openGuestPhone,
   openLogin,
+  outboxCode,
   passCaptcha,
   path,
   settled,
+  smsAccount,
   startSmsLogin,
   stored,
   tickAgreement,
@@ -18,23 +20,6 @@ let phone: Phone | undefined
 afterEach(() => phone?.close())
 
 const USER_INFO = '/base/user/v1/info'
-
-/** The newest code the SMS outbox holds for a phone. */
-async function outboxCode(phoneNumber: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const answer = await api<SmsOutboxMessage[]>(
-        '/sandbox/sms/messages.json',
-        { phone: phoneNumber },
-        { method: 'GET' },
-      )
-      code = answer.Data?.[0]?.code ?? ''
-      return code
-    })
-    .toMatch(/^\d{4}$/)
-  return code
-}
 
 function otherCode(code: string): string {
   return code.slice(0, 3) + String((Number(code[3]) + 1) % 10)
@@ -207,23 +192,8 @@ test('WeChat without a phone opens the binding page, and only "bindPhone" opens 
   expect(record.Data?.phone).toBe(number)
 })
 
-/** An account of its own for a test, made the way the SMS road makes one. */
-async function smsAccount(): Promise<string> {
-  const number = freshPhone()
-  const ticket = await api<{ ticket: string; randstr: string }>('/sandbox/captcha/v1/ticket', {
-    appId: '2090417553',
-  })
-  await api('/base/sms/v1/sendValidCode', { phone: number, ...ticket.Data })
-  const login = await api('/base/user/v1/loginWithSmsCode', {
-    phone: number,
-    smsCode: await outboxCode(number),
-  })
-  expect(login.Code).toBe(1)
-  return number
-}
-
 test('"忘记密码" opens the embedded find page, which checks the new password and passes on the server refusal', async () => {
-  const number = await smsAccount()
+  const { number } = await smsAccount()
   phone = await openGuestPhone()
   const page = await openLogin(phone)
   await page.getByText('忘记密码').click()

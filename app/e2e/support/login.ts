@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { CHONGQING, openPhone, type Phone } from './index'
+import type { SmsOutboxMessage } from '@hl/contract'
+import { api, CHONGQING, openPhone, type Phone } from './index'
 
 /** The route the page shows. */
 export const path = (page: Page): string => new URL(page.url()).pathname
@@ -60,4 +61,36 @@ export async function passCaptcha(page: Page, frame = webview(page)): Promise<vo
   await expect.poll(() => path(page)).toBe('/pages/app/webview')
   await settled(page)
   await frame.getByRole('checkbox', { name: '我不是机器人' }).click()
+}
+
+/** The newest code the SMS outbox holds for a phone. */
+export async function outboxCode(phoneNumber: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const answer = await api<SmsOutboxMessage[]>(
+        '/sandbox/sms/messages.json',
+        { phone: phoneNumber },
+        { method: 'GET' },
+      )
+      code = answer.Data?.[0]?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{4}$/)
+  return code
+}
+
+/** An account of its own for a test, made the way the SMS road makes one: its number and token. */
+export async function smsAccount(): Promise<{ number: string; token: string }> {
+  const number = freshPhone()
+  const ticket = await api<{ ticket: string; randstr: string }>('/sandbox/captcha/v1/ticket', {
+    appId: '2090417553',
+  })
+  await api('/base/sms/v1/sendValidCode', { phone: number, ...ticket.Data })
+  const login = await api<{ token: string }>('/base/user/v1/loginWithSmsCode', {
+    phone: number,
+    smsCode: await outboxCode(number),
+  })
+  expect(login.Code).toBe(1)
+  return { number, token: login.Data!.token }
 }
