@@ -73,7 +73,8 @@ export function useCartPage(list: () => PagedListExpose | undefined = () => unde
 
   async function handleUpdateCartDataByStore(storeId: Id | undefined): Promise<void> {
     const sent = carts.value[indexOfShop(storeId)]
-    if (!sent) return
+    // Without its shop the request would ask for every cart.
+    if (!sent || sent.storeId === undefined) return
     const goodsMap = goodsMapOf(sent)
     if (goodsMap.length === 0) {
       replaceShop(storeId, nothingSelected(sent))
