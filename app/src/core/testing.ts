@@ -19,7 +19,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../platform/types'
-import type { AnswerOf, OperationKey, UserRecord } from '@hl/contract'
+import type { AddressRecord, AnswerOf, OperationKey, UserRecord } from '@hl/contract'
 import { replaceServices } from './services'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
@@ -62,6 +62,23 @@ export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
     coponNum: 0,
     hlPayOpenId: 'hp-11',
     openId: '',
+    ...over,
+  }
+}
+
+/** A delivery address in Chongqing; its place and house number follow its id. */
+export function addressRecord(id: number, over: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id,
+    userName: `收货人${id}`,
+    userPhone: '13912345678',
+    city: '重庆市渝中区',
+    detail: `小区${id}`,
+    houseNumber: `${id}栋`,
+    latitude: 29.55,
+    longitude: 106.57,
+    addressTag: '',
+    isDefault: 0,
     ...over,
   }
 }

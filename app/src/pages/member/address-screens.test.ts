@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AddressRecord } from '@hl/contract'
-import { ok, refused } from '@/core/testing'
+import { addressRecord, ok, refused } from '@/core/testing'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
@@ -13,21 +12,7 @@ const LIST = 'GET /userapp/userAddress/v1/selectAll'
 
 afterEach(() => unmountScreens())
 
-function address(id: number, over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    id,
-    userName: `收货人${id}`,
-    userPhone: '13912345678',
-    city: '重庆市渝中区',
-    detail: `小区${id}`,
-    houseNumber: `${id}栋`,
-    latitude: 29.55,
-    longitude: 106.57,
-    addressTag: '',
-    isDefault: 0,
-    ...over,
-  }
-}
+const address = addressRecord
 
 const rowOf = (screen: ReturnType<typeof mountScreen>, id: number) =>
   screen.wrapper.find(`[data-address="${id}"]`)

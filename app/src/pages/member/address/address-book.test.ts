@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AddressRecord } from '@hl/contract'
 import { replaceServices } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
-import { fakeFeedback, fakeStorage, ok, refused, serve } from '@/core/testing'
+import { addressRecord, fakeFeedback, fakeStorage, ok, refused, serve } from '@/core/testing'
 import {
   checkAddress,
   chooseAddressAsLocation,
@@ -21,21 +20,7 @@ import {
 } from './address-book'
 import { handleDeleteAddress } from './delete-address'
 
-function address(id: number, over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    id,
-    userName: '张三',
-    userPhone: '13800000002',
-    city: '重庆市渝中区',
-    detail: `小区${id}`,
-    houseNumber: `${id}栋`,
-    latitude: 29.55,
-    longitude: 106.57,
-    addressTag: '',
-    isDefault: 0,
-    ...over,
-  }
-}
+const address = addressRecord
 
 let feedback: ReturnType<typeof fakeFeedback>
 let restore: () => void
