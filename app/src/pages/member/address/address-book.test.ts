@@ -10,6 +10,7 @@ import {
   choosePlaceAsLocation,
   cityOf,
   emptyForm,
+  ensureAddressList,
   formOf,
   fromChosenPlace,
   recordOf,
@@ -201,5 +202,17 @@ describe('choosing where the app looks for shops', () => {
       latitude: 29.56887,
       address: { city: '重庆市', district: '渝中区', poiName: '来福士', province: '重庆市' },
     })
+  })
+})
+
+describe('the list a screen opens with', () => {
+  it('is asked for even while an earlier load holds the guard, and an empty list is asked for anew', async () => {
+    const http = serve({ 'GET /userapp/userAddress/v1/selectAll': ok([address(5)]) })
+    const user = useUserStore()
+    user.setAddressListStatus(true)
+    await ensureAddressList()
+    expect(user.addressList.map((a) => a.id)).toEqual([5])
+    await ensureAddressList()
+    expect(http.requests).toHaveLength(1)
   })
 })

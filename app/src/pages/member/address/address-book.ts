@@ -116,11 +116,15 @@ export function fromChosenPlace(
 
 // ---------- the store's list, kept in step with the server ----------
 
-/** The list as the screens need it: taken from the store, or loaded once when it is empty. */
+/**
+ * The list as the screens need it: taken from the store, or asked for when it is empty. The
+ * store's own guard would answer at once while the launch's load is still on its way (a screen
+ * opened directly), leaving the screen empty, so an empty list is asked for anew.
+ */
 export async function ensureAddressList(): Promise<void> {
   const user = useUserStore()
   if (user.addressList.length) return
-  await user.getAddressList()
+  await reloadAddresses()
 }
 
 /** After a change: the eight fields overwritten in the stored entry, the list stored again. */
