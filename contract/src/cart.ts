@@ -1,4 +1,5 @@
 import type { Id, Yuan } from './envelope.ts'
+import type { PreviewCoupons } from './order.ts'
 
 /** One line of a shop's cart; identified by `goodsId` and `goodsAttr` together. */
 export interface CartLine {
@@ -123,7 +124,10 @@ export interface CartAddQuery extends CartLineQuery {
 }
 
 export interface CartOperations {
-  'POST /userapp/shoppingCart/v1/queryDetail': { request: CartDetailBody; answer: CartRecord[] }
+  'POST /userapp/shoppingCart/v1/queryDetail': {
+    request: CartDetailBody & PreviewCoupons
+    answer: CartRecord[]
+  }
   'GET /userapp/shoppingCart/v1/add': { request: CartAddQuery; answer: null }
   'GET /userapp/shoppingCart/v1/deleteGoods': { request: CartLineQuery; answer: null }
   'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId': { request: { storeId: Id }; answer: null }

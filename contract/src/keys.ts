@@ -58,6 +58,9 @@ const table = {
   'GET /userapp/shoppingCart/v1/add': true,
   'GET /userapp/shoppingCart/v1/deleteGoods': true,
   'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId': true,
+
+  'GET /userapp/order/v1/sendTime': true,
+  'POST /userapp/order/v1/addOrder': true,
 } as const satisfies Record<OperationKey, true>
 
 export const operationKeys = Object.keys(table) as OperationKey[]

@@ -4,6 +4,7 @@ import type { GoodsOperations } from './goods.ts'
 import type { CouponOperations } from './coupon.ts'
 import type { AccountOperations, SandboxOperations } from './account.ts'
 import type { CartOperations } from './cart.ts'
+import type { OrderOperations } from './order.ts'
 
 /**
  * Every server operation the app calls, keyed "METHOD /path". A `{name}` segment of the path is a
@@ -17,6 +18,7 @@ export interface Operations
     GoodsOperations,
     CouponOperations,
     CartOperations,
+    OrderOperations,
     AccountOperations,
     SandboxOperations {}
 

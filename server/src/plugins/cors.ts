@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
+import { IDEMPOTENCY_HEADER } from '@hl/contract'
 
 /** The outbox shows codes: a page of another origin must never read it. */
 function neverShared(request: FastifyRequest): boolean {
@@ -16,7 +17,7 @@ export default fp(async function corsPlugin(app: FastifyInstance) {
       callback(null, {
         origin: neverShared(request) ? false : origins,
         methods: ['GET', 'POST'],
-        allowedHeaders: ['Content-Type', 'clientKey', 'client-type', 'access-token'],
+        allowedHeaders: ['Content-Type', 'clientKey', 'client-type', 'access-token', IDEMPOTENCY_HEADER],
         maxAge: 600,
       }),
   })

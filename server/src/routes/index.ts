@@ -13,6 +13,7 @@ import userIndex from './userapp/userIndex/index.ts'
 import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
 import shoppingCart from './userapp/shoppingCart/index.ts'
+import order from './userapp/order/index.ts'
 import storeInfo from './userapp/storeInfo/index.ts'
 import comments from './userapp/comments/index.ts'
 import goodsCatalogue from './userapp/goods/catalogue.ts'
@@ -42,6 +43,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(activities)
   await app.register(globalSearch)
   await app.register(shoppingCart)
+  await app.register(order)
   await app.register(storeInfo)
   await app.register(comments)
   await app.register(goodsCatalogue)

@@ -10,6 +10,7 @@ import { seedOffers } from './offers.ts'
 import { seedReviews } from './reviews.ts'
 import { rngOf } from './rng.ts'
 import { seedStores } from './stores.ts'
+import { seedDeliverySlots } from './deliverySlots.ts'
 
 /**
  * The demo marketplace: shops of every type around Chongqing with their goods, activities,
@@ -45,6 +46,7 @@ function buildMarket(
     seedReviews(db, rng, pictures, store, list, index, now)
   })
   seedHome(db, pictures)
+  seedDeliverySlots(db)
   seedAccountMarket(db, rng, pictures, context.accounts, stores, goods, now)
   db.exec(`UPDATE stores SET score = COALESCE(
     (SELECT ROUND(AVG((service_star + delivery_speed_star) / 2.0), 1) FROM store_comments c WHERE c.store_id = stores.id),

@@ -12,6 +12,7 @@ import {
 } from '../../../domain/cart/cart.ts'
 import { allCartDetails } from '../../../domain/cart/allCarts.ts'
 import type { Position } from '../../../domain/cart/pricing.ts'
+import { previewWithCoupons } from '../../../domain/orders/preview.ts'
 
 const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
 const GoodsId = Type.Integer({ title: '商品编号', minimum: 1 })
@@ -29,6 +30,14 @@ const DetailBody = Type.Object({
   goodsMap: Type.Optional(Type.Array(GoodsKey, { title: '已选商品', maxItems: 500 })),
   latitude: Coordinate('纬度'),
   longitude: Coordinate('经度'),
+  // The order preview's coupons; amounts the phone sends are read from the server instead.
+  userCoponId: Type.Optional(Type.Union([Type.Integer({ title: '优惠券', minimum: 1 }), Type.Null()])),
+  userCoponAmount: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
+  membershipVoucherId: Type.Optional(
+    Type.Union([Type.Integer({ title: '积分兑换券', minimum: 1 }), Type.Null()]),
+  ),
+  membershipVoucherIdAmount: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
+  userReturnCoponId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
 })
 
 const LineQuery = Type.Object({ storeId: StoreId, goodsId: GoodsId, goodsAttr: GoodsAttr })
@@ -63,13 +72,14 @@ const shoppingCartRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new AppError(ErrorCode.invalid, '请指定商家')
       return allCartDetails(ctx, position)
     }
-    return cartDetail(ctx, {
+    const records = cartDetail(ctx, {
       storeId,
       ...(cartId !== undefined && { cartId }),
       ...(goodsIds !== undefined && { goodsIds }),
       ...(goodsMap !== undefined && { goodsMap }),
       position,
     })
+    return previewWithCoupons(ctx, records, request.body)
   })
 
   route(app, 'GET /userapp/shoppingCart/v1/add', { querystring: AddQuery }, async (request) => {
