@@ -3,10 +3,16 @@ import addressList from './addressList.vue'
 import addressSelect from './addressSelect.vue'
 import addressEdit from './addressEdit.vue'
 import relocation from './relocation.vue'
+import member from './index.vue'
+import set from './set.vue'
+import personal from './personal.vue'
 
 export const routes: RouteComponents = {
   '/pages/member/addressList': addressList,
   '/pages/member/addressSelect': addressSelect,
   '/pages/member/addressEdit': addressEdit,
   '/pages/member/relocation': relocation,
+  '/pages/member/index': member,
+  '/pages/member/set': set,
+  '/pages/member/personal': personal,
 }
