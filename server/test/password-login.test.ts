@@ -3,7 +3,6 @@ import { MINUTE } from '../src/lib/clock.ts'
 import { createUser } from '../src/domain/account/users.ts'
 import { call, startServer, T0, type TestServer } from './helper.ts'
 
-
 describe('password log-in', () => {
   let server: TestServer
   beforeEach(async () => {
