@@ -59,6 +59,10 @@ const table = {
   'GET /userapp/shoppingCart/v1/deleteGoods': true,
   'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId': true,
 
+  'GET /userapp/userAdvice/v1/queryAdviceHis': true,
+  'POST /userapp/userAdvice/v1/addAdvice': true,
+  'GET /userapp/userAdvice/v1/detail/{id}': true,
+
   'GET /userapp/order/v1/sendTime': true,
   'POST /userapp/order/v1/addOrder': true,
 } as const satisfies Record<OperationKey, true>

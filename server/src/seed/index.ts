@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { seedAccounts } from './accounts.ts'
+import { seedFeedback } from './feedback.ts'
 import { seedMarket } from './market/index.ts'
 import { seededRandom } from './random.ts'
 import type { SeedContext } from './types.ts'
@@ -19,6 +20,8 @@ export async function seedAll(db: Db, settings: Settings, now = Date.now()): Pro
     random: seededRandom(SEED),
   }
   await seedMarket(db, settings, context, now)
+  // After the market: the suggestions show its goods pictures.
+  db.transaction(() => seedFeedback(db, context.accounts, now))()
   db.prepare("INSERT INTO meta (key, value) VALUES ('seededAt', ?)").run(formatDateTime(now))
   return context
 }
