@@ -51,6 +51,11 @@ const table = {
   'POST /userapp/goods/v1/collect/{id}': true,
   'POST /userapp/goods/v1/unCollect/{id}': true,
 
+  'GET /userapp/goods/v1/listCollectGoods/{page}/{size}': true,
+  'POST /userapp/storeInfo/v1/listFocusStore': true,
+  'GET /userapp/goods/v1/listViewGoods/{page}/{size}': true,
+  'POST /userapp/goods/v1/delViewGoods': true,
+
   'GET /userapp/userCopon/v1/coponToUser': true,
   'POST /userapp/userCopon/v1/membership/exchange/{activitiesId}': true,
 

@@ -4,6 +4,7 @@ import type { GoodsOperations } from './goods.ts'
 import type { CouponOperations } from './coupon.ts'
 import type { AccountOperations, SandboxOperations } from './account.ts'
 import type { CartOperations } from './cart.ts'
+import type { MemberOperations } from './member.ts'
 import type { FeedbackOperations } from './feedback.ts'
 import type { OrderOperations } from './order.ts'
 
@@ -19,6 +20,7 @@ export interface Operations
     GoodsOperations,
     CouponOperations,
     CartOperations,
+    MemberOperations,
     FeedbackOperations,
     OrderOperations,
     AccountOperations,

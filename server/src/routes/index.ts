@@ -19,6 +19,8 @@ import storeInfo from './userapp/storeInfo/index.ts'
 import comments from './userapp/comments/index.ts'
 import goodsCatalogue from './userapp/goods/catalogue.ts'
 import goodsDetail from './userapp/goods/detail.ts'
+import goodsFavourites from './userapp/goods/favourites.ts'
+import storeFollows from './userapp/storeInfo/follows.ts'
 import storeCompany from './userapp/storeInfo/company.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
 import sandbox from './sandbox/index.ts'
@@ -50,6 +52,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(comments)
   await app.register(goodsCatalogue)
   await app.register(goodsDetail)
+  await app.register(goodsFavourites)
+  await app.register(storeFollows)
   await app.register(storeCompany)
   await app.register(sandbox)
   await app.register(testOnly)

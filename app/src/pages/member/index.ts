@@ -6,9 +6,6 @@ import relocation from './relocation.vue'
 import member from './index.vue'
 import set from './set.vue'
 import personal from './personal.vue'
-import privacy from './privacy.vue'
-import security from './security.vue'
-import customerService from './customerService.vue'
 
 export const routes: RouteComponents = {
   '/pages/member/addressList': addressList,
@@ -18,7 +15,4 @@ export const routes: RouteComponents = {
   '/pages/member/index': member,
   '/pages/member/set': set,
   '/pages/member/personal': personal,
-  '/pages/member/privacy': privacy,
-  '/pages/member/security': security,
-  '/pages/member/customerService': customerService,
 }

@@ -106,6 +106,27 @@ const ORDER: Record<StoreSortType, (a: Placed, b: Placed) => number> = {
   2: (a, b) => b.row.month_sales - a.row.month_sales || byDistance(a, b),
 }
 
+function placedAt(row: StoreRow, from: Position | null, now: number): Placed {
+  return {
+    // Open means open at this moment: the shop's switch and its hours.
+    row: { ...row, open_status: openStatusAt(row, now) },
+    metres: from ? distanceMeters(from.longitude, from.latitude, row.longitude, row.latitude) : null,
+  }
+}
+
+/** The named shops as list items, in the order given; an id without a shop is left out. */
+export function storeItems({ db, now }: Ctx, ids: number[], from: Position | null): StoreListItem[] {
+  if (!ids.length) return []
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} FROM stores s WHERE s.id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as StoreRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => {
+    const row = byId.get(id)
+    return row ? [toItem(placedAt(row, from, now))] : []
+  })
+}
+
 function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
   const where: string[] = []
   const params: (string | number)[] = []
@@ -135,12 +156,7 @@ function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
   }
   const sql = `SELECT ${COLUMNS} FROM stores s ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY s.id`
   const rows = db.prepare(sql).all(...params) as StoreRow[]
-  const from = filter.from
-  const placed = rows.map((row) => ({
-    // Open means open at this moment: the shop's switch and its hours.
-    row: { ...row, open_status: openStatusAt(row, now) },
-    metres: from ? distanceMeters(from.longitude, from.latitude, row.longitude, row.latitude) : null,
-  }))
+  const placed = rows.map((row) => placedAt(row, filter.from, now))
   const near = radiusM === null ? placed : placed.filter((shop) => (shop.metres ?? 0) <= radiusM)
   return near.sort((a, b) => ORDER[filter.sortType](a, b) || a.row.id - b.row.id)
 }

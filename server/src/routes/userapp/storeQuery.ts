@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import type { Position } from '../../domain/catalogue/storeListing.ts'
 
 // Fields shared by the shop list operations of the home page and the search.
 export const Latitude = Type.Number({ title: '纬度', minimum: -90, maximum: 90 })
@@ -13,3 +14,10 @@ export const SortType = Type.Union([Type.Literal(0), Type.Literal(1), Type.Liter
 
 export const OptionKeys = (title: string) =>
   Type.Array(Type.String({ maxLength: 32 }), { title, maxItems: 20 })
+
+// Before the phone knows its position it sends the coordinates as empty texts.
+export const orEmpty = <T extends typeof Latitude>(schema: T) => Type.Union([schema, Type.Literal('')])
+
+export function positionOf(latitude: number | '', longitude: number | ''): Position | null {
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null
+}

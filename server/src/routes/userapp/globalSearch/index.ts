@@ -2,17 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { SEARCH_NAME_MAX } from '@hl/contract'
 import { clearSearches, recordSearch, searchTips } from '../../../domain/catalogue/searchWords.ts'
-import { searchStores, type Position } from '../../../domain/catalogue/storeListing.ts'
-import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
+import { searchStores } from '../../../domain/catalogue/storeListing.ts'
+import { Latitude, Longitude, OptionKeys, PageFields, SortType, orEmpty, positionOf } from '../storeQuery.ts'
 import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
-
-// Before the phone knows its position it sends the coordinates as empty texts.
-const orEmpty = <T extends typeof Latitude>(schema: T) => Type.Union([schema, Type.Literal('')])
-
-function positionOf(latitude: number | '', longitude: number | ''): Position | null {
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null
-}
 
 const globalSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'GET /userapp/globalSearch/v1/getSearchTips', {}, async (request) => searchTips(ctxOf(request)))
