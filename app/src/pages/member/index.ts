@@ -6,6 +6,9 @@ import relocation from './relocation.vue'
 import member from './index.vue'
 import set from './set.vue'
 import personal from './personal.vue'
+import privacy from './privacy.vue'
+import security from './security.vue'
+import customerService from './customerService.vue'
 
 export const routes: RouteComponents = {
   '/pages/member/addressList': addressList,
@@ -15,4 +18,7 @@ export const routes: RouteComponents = {
   '/pages/member/index': member,
   '/pages/member/set': set,
   '/pages/member/personal': personal,
+  '/pages/member/privacy': privacy,
+  '/pages/member/security': security,
+  '/pages/member/customerService': customerService,
 }
