@@ -157,10 +157,11 @@ async function timed(page: Page, selector: string, type: string, act: () => Prom
       state.handled = []
       state.longTasks = []
       let start = 0
-      window.addEventListener(type, () => (start = performance.now()), { capture: true })
+      // Only the browser's own events: the page's touch layer may send a click of its own after one.
+      window.addEventListener(type, (e) => e.isTrusted && (start = performance.now()), { capture: true })
       document
         .querySelector(selector)!
-        .addEventListener(type, () => state.handled.push(performance.now() - start))
+        .addEventListener(type, (e) => e.isTrusted && state.handled.push(performance.now() - start))
     },
     { selector, type },
   )
