@@ -5,6 +5,9 @@ import addressEdit from './addressEdit.vue'
 import relocation from './relocation.vue'
 import member from './index.vue'
 import set from './set.vue'
+import suggestList from './suggestList.vue'
+import suggestForm from './suggestForm.vue'
+import suggestDetail from './suggestDetail.vue'
 import personal from './personal.vue'
 import privacy from './privacy.vue'
 import security from './security.vue'
@@ -17,6 +20,9 @@ export const routes: RouteComponents = {
   '/pages/member/relocation': relocation,
   '/pages/member/index': member,
   '/pages/member/set': set,
+  '/pages/member/suggestList': suggestList,
+  '/pages/member/suggestForm': suggestForm,
+  '/pages/member/suggestDetail': suggestDetail,
   '/pages/member/personal': personal,
   '/pages/member/privacy': privacy,
   '/pages/member/security': security,
