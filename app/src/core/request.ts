@@ -1,5 +1,6 @@
 import {
   fillPath,
+  IDEMPOTENCY_HEADER,
   isSessionEnded,
   splitKey,
   type AnswerOf,
@@ -73,6 +74,7 @@ export async function request<T = unknown>(
   path: string,
   data: object = {},
   method: Method = 'POST',
+  extraHeaders: Record<string, string> = {},
 ): Promise<T> {
   if (!useAppStore().isNetwork) {
     services.feedback.hideLoading()
@@ -92,6 +94,7 @@ export async function request<T = unknown>(
         clientKey: settings.clientKey,
         'client-type': 'app',
         ...(token ? { 'access-token': token } : {}),
+        ...extraHeaders,
       },
       timeout: networkTimeout,
     })
@@ -131,6 +134,17 @@ export function api<K extends OperationKey>(
 ): Promise<AnswerOf<K>> {
   const [method, path] = splitKey(operation)
   return request<AnswerOf<K>>(fillPath(path, params[0] ?? {}), data as object, method)
+}
+
+/**
+ * Submits an order under the key of this visit of the confirmation screen: the server answers a
+ * repeated key with the first order, so a doubled tap or a retried request never makes a second one.
+ */
+export function submitOrder(
+  body: RequestOf<'POST /userapp/order/v1/addOrder'>,
+  submitKey: string,
+): Promise<AnswerOf<'POST /userapp/order/v1/addOrder'>> {
+  return request('/userapp/order/v1/addOrder', body, 'POST', { [IDEMPOTENCY_HEADER]: submitKey })
 }
 
 /** Entries of one dictionary, e.g. "ADVICE_TYPE". */
