@@ -288,5 +288,6 @@ describe('the access-code picture', () => {
     expect(standard.pixels.equals(changed.pixels)).toBe(false)
     // A setting that is not four digits falls back to the documented code.
     expect((await picture({ LICENCE_CODE: '12a4' })).pixels.equals(standard.pixels)).toBe(true)
-  })
+    // Three servers each draw a picture: beside the whole suite that takes longer than the default.
+  }, 30_000)
 })
