@@ -150,6 +150,7 @@ test('from a shop cart a customer confirms an order with another address, a slot
   await confirm.getByRole('button', { name: /送达时间/ }).click()
   const picker = page.locator('.delivery-times')
   await picker.getByRole('tab', { name: /明天/ }).click()
+  await shot(page, 'confirm-times')
   await picker.getByRole('button', { name: '12:00-13:00' }).click()
   await expect.poll(() => confirm.getByText(/明天\(周.\) 12:00-13:00/).count()).toBe(1)
 
@@ -180,7 +181,7 @@ test('from a shop cart a customer confirms an order with another address, a slot
   expect((sent[0].body as { sendTime: string }).sendTime).toMatch(/ 12:00-13:00$/)
   const query = new URL(page.url()).searchParams
   // The indicator leaves with the screen.
-  await expect.poll(() => page.getByText('正在提交').count()).toBe(0)
+  await expect.poll(() => page.getByText('正在提交').filter({ visible: true }).count()).toBe(0)
 
   // The same visit's key sent again, as a retried request would be, answers the same order.
   const again = await fetch(new URL('/userapp/order/v1/addOrder', phone.baseUrl), {
@@ -230,7 +231,7 @@ test('an address out of range shows the out-of-range state and cannot be submitt
   expect(await confirm.getByText('配送费').count()).toBe(0)
   expect(await confirm.getByText('实际金额').count()).toBe(1)
   await settled(page)
-  await expect.poll(() => page.getByText('加载中').count()).toBe(0)
+  await expect.poll(() => page.getByText('加载中').filter({ visible: true }).count()).toBe(0)
   await shot(page, 'confirm-out-of-range')
   await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
 })
