@@ -38,8 +38,11 @@ const screens: Screen[] = [
 
 const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 
-/** Answers that are no usable page, each with the failure text the screen shows for it. */
-const failures: [string, (route: Route) => Promise<void>, string][] = [
+/**
+ * Answers that are no usable page, each with the failure text the screen shows for it, and
+ * whether the request layer's transport-failure dialog comes too.
+ */
+const failures: [string, (route: Route) => Promise<void>, string, boolean?][] = [
   [
     'non-JSON',
     (r) => r.fulfill({ status: 200, contentType: 'application/json', body: 'not json at all' }),
@@ -75,7 +78,7 @@ const failures: [string, (route: Route) => Promise<void>, string][] = [
     (r) => r.fulfill(json({ Code: 1, Desc: '', Data: { records: 'x', total: '9' } })),
     FAILED,
   ],
-  ['a dropped connection', (r) => r.abort('connectionreset'), FAILED],
+  ['a dropped connection', (r) => r.abort('connectionreset'), FAILED, true],
 ]
 
 /** The server's own answer, changed before the page sees it. */
@@ -101,8 +104,10 @@ async function open(screen: Screen, fault: (route: Route) => Promise<void>): Pro
 }
 
 /** A transport failure shows the request layer's dialog; it is closed as a customer would. */
-async function closeDialog(page: Page): Promise<void> {
+async function closeDialog(page: Page, expected = false): Promise<void> {
   const confirm = page.getByRole('dialog').getByRole('button', { name: '确认' })
+  // The dialog's pieces load on first use, so it may open after the list has said why.
+  if (expected) await confirm.waitFor({ state: 'visible' })
   if (!(await confirm.isVisible())) return
   await confirm.click()
   // The mask fades out after the dialog; until then it takes the taps.
@@ -117,7 +122,7 @@ async function expectDrawn(layer: Locator): Promise<void> {
 describe.each(screens)('the $name', (screen) => {
   test.each(failures)(
     'after %s says why and lists the shops again on "重新加载"',
-    async (_case, fault, text) => {
+    async (_case, fault, text, dialog) => {
       const layer = await open(screen, fault)
       const alert = layer.getByRole('alert')
       await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain(text)
@@ -126,7 +131,7 @@ describe.each(screens)('the $name', (screen) => {
       await expectDrawn(layer)
 
       await phone!.page.unroute(screen.list)
-      await closeDialog(phone!.page)
+      await closeDialog(phone!.page, dialog)
       await alert.getByRole('button', { name: '重新加载' }).click()
       await expect.poll(() => cards(layer).count(), { timeout: 15_000 }).toBeGreaterThan(0)
       expect(await alert.count()).toBe(0)
