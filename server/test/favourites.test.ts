@@ -36,9 +36,8 @@ const collect = (token: string, id: Id) =>
   call(server.app, 'POST /userapp/goods/v1/collect/{id}', { params: { id }, body: { goodsId: id }, token })
 const follow = (token: string, id: Id) =>
   call(server.app, 'POST /userapp/storeInfo/v1/focus/{id}', { params: { id }, body: { storeId: id }, token })
-const visit = async (token: string, id: Id) => {
-  // Every visit a minute after the last, so the order is the order of the visits.
-  server.clock.advance(MINUTE)
+const visit = async (token: string, id: Id, after = MINUTE) => {
+  server.clock.advance(after)
   const answer = await call(server.app, 'GET /userapp/goods/v1/detail/{id}', {
     params: { id },
     query: { id },
@@ -184,6 +183,14 @@ describe('browsing history', () => {
       ['梨花果铺', ['红富士', '雪花梨']],
     ])
     expect(viewRows().n).toBe(3)
+  })
+
+  it('visits within one second list the last one first', async () => {
+    for (const id of [goods.pear, goods.apple, goods.noodles, goods.pear]) await visit(mine, id, 0)
+    expect(names((await history(mine)).records)).toEqual([
+      ['梨花果铺', ['雪花梨', '红富士']],
+      ['老街面馆', ['重庆小面']],
+    ])
   })
 
   it('a guest’s visit is not kept', async () => {

@@ -108,10 +108,12 @@ export function goodsDetail(ctx: Ctx, goodsId: number): GoodsRecord {
   const row = goodsRow(db, goodsId)
   if (row.on_sale !== 1) throw new AppError(ErrorCode.notFound, '该商品已下架')
   if (ctx.userId !== null) {
-    db.prepare(
-      `INSERT INTO goods_views (user_id, goods_id, viewed_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, goods_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-    ).run(ctx.userId, goodsId, formatDateTime(ctx.now))
+    // Replaced, not updated: the new row id orders visits within the same second.
+    db.prepare('INSERT OR REPLACE INTO goods_views (user_id, goods_id, viewed_at) VALUES (?, ?, ?)').run(
+      ctx.userId,
+      goodsId,
+      formatDateTime(ctx.now),
+    )
   }
   const sliderImages = picturesOf(db, goodsId, 'slider')
   return {

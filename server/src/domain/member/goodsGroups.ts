@@ -31,7 +31,8 @@ interface GoodsRow {
 
 /**
  * One page of the customer's collected or browsed goods, grouped by shop: the shop touched last
- * first, and in each shop the goods touched last first. A page counts shops, as `total` does.
+ * first, and in each shop the goods touched last first (within one second, the row written last).
+ * A page counts shops, as `total` does.
  */
 export function goodsGroups(
   ctx: UserCtx,
@@ -50,7 +51,7 @@ export function goodsGroups(
     .prepare(
       `SELECT g.store_id, s.name AS shop_name, MAX(x.${at}) AS latest
        FROM ${table} x JOIN goods g ON g.id = x.goods_id JOIN stores s ON s.id = g.store_id
-       WHERE x.user_id = ? GROUP BY g.store_id ORDER BY latest DESC, g.store_id DESC LIMIT ? OFFSET ?`,
+       WHERE x.user_id = ? GROUP BY g.store_id ORDER BY latest DESC, MAX(x.rowid) DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, size, (page - 1) * size) as GroupRow[]
   if (!groups.length) return { records: [], total }
@@ -60,7 +61,7 @@ export function goodsGroups(
       `SELECT g.id, g.store_id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
        FROM ${table} x JOIN goods g ON g.id = x.goods_id LEFT JOIN skus k ON k.goods_id = g.id
        WHERE x.user_id = ? AND g.store_id IN (${stores.map(() => '?').join(', ')})
-       GROUP BY g.id ORDER BY MAX(x.${at}) DESC, g.id DESC`,
+       GROUP BY g.id ORDER BY MAX(x.${at}) DESC, MAX(x.rowid) DESC`,
     )
     .all(userId, ...stores) as GoodsRow[]
   const byStore = new Map<number, MemberGoods[]>(stores.map((id) => [id, []]))
