@@ -2,6 +2,7 @@ import { afterEach, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { CartRecord, GoodsCategory, PagedRecords, StoreListItem } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
+import { swipeLeft } from './support/gestures'
 
 // A customer of our own, so carts filled by other files' tests never show here.
 const CUSTOMER = '13800000002'
@@ -62,17 +63,6 @@ beforeAll(async () => {
 
 const cartTab = (page: Page) => page.locator('[data-route="/pages/order/cart"]')
 const block = (page: Page, name: string) => cartTab(page).getByRole('region', { name, exact: true })
-
-async function swipeLeft(phone: Phone, page: Page, text: string) {
-  const box = (await page.getByText(text, { exact: true }).first().boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await phone.context.newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 300; x >= 120; x -= 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('a customer sees every shop’s cart, in-range first, changes a count, deletes by swiping and settles the second shop', async () => {
   const [first, second, far] = shops

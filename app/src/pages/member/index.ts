@@ -3,6 +3,8 @@ import addressList from './addressList.vue'
 import addressSelect from './addressSelect.vue'
 import addressEdit from './addressEdit.vue'
 import relocation from './relocation.vue'
+import collects from './collects.vue'
+import history from './history.vue'
 import member from './index.vue'
 import set from './set.vue'
 import suggestList from './suggestList.vue'
@@ -18,6 +20,8 @@ export const routes: RouteComponents = {
   '/pages/member/addressSelect': addressSelect,
   '/pages/member/addressEdit': addressEdit,
   '/pages/member/relocation': relocation,
+  '/pages/member/collects': collects,
+  '/pages/member/history': history,
   '/pages/member/index': member,
   '/pages/member/set': set,
   '/pages/member/suggestList': suggestList,
