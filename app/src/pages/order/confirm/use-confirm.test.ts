@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   IDEMPOTENCY_HEADER,
+  type AddOrderAnswer,
   type CartLine,
   type CartRecord,
   type DeliveryDay,
@@ -20,6 +21,7 @@ import {
   serve,
   userRecord,
   type ContractRoutes,
+  type Reply,
 } from '@/core/testing'
 import { emptyCart, useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
@@ -204,10 +206,7 @@ describe('submitting', () => {
   })
 
   it('sends one request for taps while it runs, and the retry after a refusal under the same key', async () => {
-    let reply: ReturnType<typeof refused> | ReturnType<typeof ok> = refused(
-      1009,
-      '“苹果”已售罄，请返回购物车修改',
-    )
+    let reply: Reply<AddOrderAnswer> = refused(1009, '“苹果”已售罄，请返回购物车修改')
     const { screen, http } = await loaded({ [ORDER]: () => reply })
     await Promise.all([screen.handleSubmit(), screen.handleSubmit(), screen.handleSubmit()])
     expect(sent(http, ORDER)).toHaveLength(1)

@@ -167,13 +167,10 @@ export function useConfirm() {
     pageLoading.value = false
   }
 
-  // Each new address brings its own delivery times.
-  watch(
-    () => currentAddress.value?.id,
-    (id) => {
-      if (id !== undefined && currentAddress.value) void loadDeliveryTimes(currentAddress.value)
-    },
-  )
+  // Each change of the address brings its delivery times again, and with them "立即配送".
+  watch(currentAddress, (address) => {
+    if (address?.id !== undefined) void loadDeliveryTimes(address)
+  })
 
   // An address added, edited or removed elsewhere while the screen is open.
   watch(
