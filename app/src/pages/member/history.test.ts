@@ -36,15 +36,22 @@ beforeEach(() => {
 afterEach(() => restore())
 
 /** The history with the pages the server answers, by page number; deleted goods leave them. */
-async function open(pages: Record<number, PagedRecords<MemberGoodsGroup>>, refusal?: Reply<never>) {
+async function open(
+  pages: Record<number, PagedRecords<MemberGoodsGroup>>,
+  refusal?: Reply<never>,
+  /** Holds the answer of page 2 until the test lets it go. */
+  hold?: Promise<void>,
+) {
   const deleted = new Set<number>()
   const http = serve({
-    [LIST]: (req) => {
-      const page = pages[Number(new URL(req.url, 'http://app.test').pathname.split('/').at(-2))]
+    [LIST]: async (req) => {
+      const number = Number(new URL(req.url, 'http://app.test').pathname.split('/').at(-2))
+      if (number === 2) await hold
+      const page = pages[number]
       const records = (page?.records ?? [])
         .map((card) => ({ ...card, goodsBeanList: card.goodsBeanList.filter((g) => !deleted.has(g.id)) }))
         .filter((card) => card.goodsBeanList.length)
-      return ok({ records, total: records.length })
+      return ok({ records, total: page?.total ?? 0 })
     },
     [DELETE]: (req) => {
       if (refusal) return refusal
@@ -106,6 +113,25 @@ describe('the browsing history', () => {
     // Edit mode is left: no check boxes, the edit icon is back.
     expect(screen.findAll('[role="checkbox"]')).toHaveLength(0)
     expect(screen.text()).not.toContain('完成')
+  })
+
+  it('with "全选" on, the cards of a later page arrive checked', async () => {
+    let release = () => {}
+    const hold = new Promise<void>((resolve) => (release = resolve))
+    const { screen } = await open(
+      { 1: { records: cards(1, 10), total: 11 }, 2: { records: cards(11, 11), total: 11 } },
+      undefined,
+      hold,
+    )
+    await tap(screen, '编辑')
+    const all = screen.find('.history__all [role="checkbox"]')
+    await all.trigger('click')
+    release()
+    await settle()
+    expect(screen.text()).toContain('店11')
+    expect(screen.findAll('section [role="checkbox"][aria-checked="false"]')).toHaveLength(0)
+    expect(screen.findAll('section [role="checkbox"][aria-checked="true"]')).toHaveLength(33)
+    expect(all.attributes('aria-checked')).toBe('true')
   })
 
   it.each([
