@@ -123,6 +123,22 @@ async function loaded(routes: ContractRoutes = {}) {
 }
 
 describe('loading', () => {
+  it.each([
+    ['no shop in the address', {}, settle],
+    ['no cart handed over', { store_id: '7' }, undefined],
+  ])('opened with %s says so and goes back, sending nothing', async (_name, query, handed) => {
+    restore()
+    restore = replaceServices({
+      feedback: feedback.service,
+      pageStack: stack.service,
+      storage: fakeStorage(handed ? { settle_cart: handed } : {}).service,
+    })
+    const http = serve({})
+    await useConfirm().handleLoad(query)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['获取购物车数据失败'])
+    expect(http.requests).toEqual([])
+  })
+
   it('previews the checked lines at the chosen address and keeps the shop coupons and vouchers apart', async () => {
     const { screen, http } = await loaded()
     expect(body(sent(http, PREVIEW)[0])).toEqual({

@@ -140,13 +140,13 @@ export function useConfirm() {
 
   async function handleLoad(query: PageQueryOf<'/pages/order/confirm'>): Promise<void> {
     const storeId = Number(query.store_id)
-    if (!query.store_id || !Number.isFinite(storeId)) {
+    const record = services.storage.get('settle_cart')
+    // Opened without a cart to settle (a direct address, a cleared storage): nothing to show here.
+    if (!query.store_id || !Number.isFinite(storeId) || !hasRecord(record)) {
       showToast('获取购物车数据失败', () => services.pageStack.navigateBack(1))
       return
     }
     form.storeId = storeId
-    const record = services.storage.get('settle_cart')
-    if (!hasRecord(record)) return
     settled.value = record
     if (user.addressList.length > 0) useAddress(selectedAddress())
     else {
@@ -159,7 +159,7 @@ export function useConfirm() {
       shopId = (await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: record.storeId ?? storeId }))
         .id
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'))
+      showToast(failureText(failure, '加载失败'), () => services.pageStack.navigateBack(1))
       return
     }
     await loadCoupons(shopId)
