@@ -18,6 +18,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 /** 解放碑, as the browser reports it (WGS-84). */
 const CHONGQING = { latitude: 29.5576, longitude: 106.5732 }
 const SEARCH_WORDS = process.env.BENCH_SEARCH || '苹果'
+/** The shop whose page Lighthouse measures (a normal seeded shop, not the benchmark's big one). */
+const SHOP_ID = Number(process.env.BENCH_SHOP || 1)
 /** The shop card of the home list and the search results carries this attribute. */
 const CARD = '[data-shop-card]'
 const DEMO = { phone: '13800000001', password: process.env.DEMO_PASSWORD || 'helin2026' }
@@ -65,6 +67,8 @@ try {
 
   const home = '/pages/home/index'
   const result = `/pages/store/result?keywords=${encodeURIComponent(SEARCH_WORDS)}`
+  // Shop 1 of the demo data is open around the clock, so the bench sees the same page at any hour.
+  const shop = `/pages/store/index?id=${SHOP_ID}`
 
   section('Home page, guest: bytes before the first shop card')
   await printTransfer(await firstCard(base, home, {}))
@@ -93,7 +97,9 @@ try {
   section(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} runs`)
   const lhRows: string[][] = []
   const failing: string[] = []
-  for (const [name, route, tok] of cases) {
+  // The shop page has no shop card, so it is measured by Lighthouse only.
+  const lighthouseCases: typeof cases = [...cases, ['shop page, guest', shop, undefined]]
+  for (const [name, route, tok] of lighthouseCases) {
     const runs: LighthouseFigures[] = []
     for (let i = 0; i < RUNS; i++) {
       try {
@@ -121,6 +127,7 @@ try {
     '\nBudgets (guest, home): JS before first card ≤ 100 KB gzip; perf ≥ 95; LCP ≤ 1.8 s; TBT ≤ 100 ms;',
   )
   console.log('CLS ≤ 0.02; accessibility ≥ 95; best practices 100. The logged-in run has no budget.')
+  console.log('Budgets (guest, shop page): perf ≥ 95; accessibility ≥ 95; LCP ≤ 2.0 s.')
 
   section(
     `Shop catalogue: a shop of ${BENCH_GOODS} goods in ${BENCH_CATEGORIES} categories, shop page, phone size, 4× CPU`,
