@@ -1,4 +1,4 @@
-import type { ModalResult } from '../platform/types'
+import type { FeedbackService, ModalResult } from '../platform/types'
 import { services } from './services'
 
 /** Delay between a toast and its follow-up (going back or moving on after a success message). */
@@ -79,6 +79,18 @@ export function showModal(options: ShowModalOptions = {}): Promise<ModalResult> 
     success?.(result)
     return result
   })
+}
+
+/** A bottom sheet of choices; resolves with the tapped index, rejects when dismissed. */
+export function showActionSheet(
+  options: Parameters<FeedbackService['actionSheet']>[0],
+): Promise<{ tapIndex: number }> {
+  return services.feedback.actionSheet(options)
+}
+
+/** A date picker ("yyyy-MM-dd" within `start`..`end`); rejects when dismissed. */
+export function showDatePicker(options: Parameters<FeedbackService['datePicker']>[0]): Promise<string> {
+  return services.feedback.datePicker(options)
 }
 
 export const LOGIN_PAGE = '/pages/login/login'

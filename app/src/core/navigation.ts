@@ -52,6 +52,11 @@ export function switchTab(url: PageUrl): void {
   go('switchTab', url)
 }
 
+/** Back `delta` pages (one by default), never past the first page of the stack. */
+export function navigateBack(delta = 1): void {
+  services.pageStack.navigateBack(delta)
+}
+
 /**
  * Leaves the log-in screens after a successful log-in: back `delta` pages to where the customer
  * came from, or to the home tab when no page lies below them (a log-in screen opened directly,

@@ -13,7 +13,7 @@ import {
 import { firstChoice, sendTypeOf, type ChosenTime } from '@/components/fnDeliveryTime/times'
 import { api, submitOrder } from '@/core/request'
 import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
-import { navigateTo, redirectTo } from '@/core/navigation'
+import { navigateTo, redirectTo, navigateBack } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { services } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
@@ -143,7 +143,7 @@ export function useConfirm() {
     const record = services.storage.get('settle_cart')
     // Opened without a cart to settle (a direct address, a cleared storage): nothing to show here.
     if (!query.store_id || !Number.isFinite(storeId) || !hasRecord(record)) {
-      showToast('获取购物车数据失败', () => services.pageStack.navigateBack(1))
+      showToast('获取购物车数据失败', () => navigateBack(1))
       return
     }
     form.storeId = storeId
@@ -159,7 +159,7 @@ export function useConfirm() {
       shopId = (await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: record.storeId ?? storeId }))
         .id
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'), () => services.pageStack.navigateBack(1))
+      showToast(failureText(failure, '加载失败'), () => navigateBack(1))
       return
     }
     await loadCoupons(shopId)
