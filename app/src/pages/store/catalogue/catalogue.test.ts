@@ -6,6 +6,7 @@ import {
   cartCounts,
   findInView,
   handleFormatData,
+  nextWindow,
   priceLabel,
   rowsInWindow,
   sortGoods,
@@ -245,5 +246,34 @@ describe('rows drawn for a window of the goods column', () => {
     ['the window starts below the block', 0, 2000, 3000, { first: 0, last: 0 }],
   ])('%s', (_, rowsTop, from, to, expected) => {
     expect(rowsInWindow(rowsTop, 100, 10, from, to)).toEqual(expected)
+  })
+})
+
+describe('the stretch of rows drawn', () => {
+  // A screen of 800 px, slices of 200 px: the margins want 400 px above and 1 200 px below.
+  it.each([
+    ['a first screen grows both margins by one slice', { top: 0, bottom: 800 }, 0, { top: 0, bottom: 1000 }],
+    ['a settled stretch stays', { top: 600, bottom: 3000 }, 1000, { top: 600, bottom: 3000 }],
+    [
+      'scrolling down keeps the screen drawn and drops a slice above',
+      { top: 0, bottom: 2000 },
+      1500,
+      { top: 200, bottom: 2300 },
+    ],
+    ['scrolling up draws the screen at once', { top: 1000, bottom: 3000 }, 900, { top: 800, bottom: 2900 }],
+    [
+      'a jump far away draws only the new screen',
+      { top: 0, bottom: 2000 },
+      9000,
+      { top: 9000, bottom: 9800 },
+    ],
+  ])('%s', (_, drawn, y, expected) => {
+    expect(nextWindow(drawn, y, 800, 200)).toEqual(expected)
+  })
+
+  it('reaches the margins wanted and then stops changing', () => {
+    let drawn = { top: 5000, bottom: 5800 }
+    for (let i = 0; i < 20; i++) drawn = nextWindow(drawn, 5000, 800, 200)
+    expect(drawn).toEqual({ top: 4600, bottom: 7000 })
   })
 })

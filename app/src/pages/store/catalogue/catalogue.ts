@@ -191,3 +191,21 @@ export function rowsInWindow(
   const last = Math.min(count, Math.ceil((to - rowsTop) / rowHeight))
   return last > first ? { first, last } : { first: 0, last: 0 }
 }
+
+/**
+ * The next stretch of the goods column to draw for the position y on a screen of `screen` px: the
+ * screen itself at once, the margins around it (half a screen above, one and a half below) grown or
+ * dropped by at most `slice` px per edge, so one frame draws or drops only a few rows. A stretch
+ * that no longer meets the screen gives way to the screen alone.
+ */
+export function nextWindow(drawn: Span, y: number, screen: number, slice: number): Span {
+  const top = y
+  const bottom = y + screen
+  if (drawn.bottom <= top || drawn.top >= bottom) return { top, bottom }
+  const toward = (at: number, want: number) =>
+    at < want ? Math.min(want, at + slice) : Math.max(want, at - slice)
+  return {
+    top: Math.min(top, toward(drawn.top, Math.max(0, y - screen / 2))),
+    bottom: Math.max(bottom, toward(drawn.bottom, y + 2.5 * screen)),
+  }
+}
