@@ -92,7 +92,8 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
     }
 
     // The phone asks for the identity first; the server holds the same gate.
-    if (payAccountOf(db, userId)?.cert_passed !== 1) throw new AppError(ErrorCode.forbidden, '请先完成实名认证')
+    if (payAccountOf(db, userId)?.cert_passed !== 1)
+      throw new AppError(ErrorCode.forbidden, '请先完成实名认证')
     if (body.goodsId.length === 0) throw new AppError(ErrorCode.invalid, '请选择要购买的商品')
     const address = addressOf(ctx, body.addressId)
     const shop = shopOf(ctx, body.storeId)
