@@ -12,6 +12,7 @@ import { installGlobals } from './core/globals'
 import { launch } from './core/launch'
 import { pageTable } from './core/pages'
 import { feedback } from './platform/feedback'
+import { prefetchShop } from './pages/store/shop/early-answers'
 import './styles/app.css'
 
 // The entry page's group comes inside the entry chunk, so the first screen waits for no second
@@ -40,6 +41,8 @@ function prefetchEntry(path: string = window.location.pathname): void {
       // The page asks again when it loads.
     }
   }
+  // The shop page, outside the entry chunk, is the page shared links open.
+  prefetchShop(path, window.location.search)
 }
 
 // Storage reads are synchronous from a memory copy, so it loads before anything reads it;

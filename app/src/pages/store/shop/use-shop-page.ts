@@ -8,6 +8,7 @@ import { asId } from '@/core/utils/records'
 import { rpx } from '@/platform/system'
 import { services } from '@/core/services'
 import { getApp } from '@/core/config'
+import { takeEarly } from './early-answers'
 import { NO_OFFERS, offersOf, shopHeights, type ShopOffers } from './shop-data'
 
 /** The shop record before the server answered: only the id from the address. */
@@ -40,7 +41,8 @@ export function useShopPage() {
     store.value = { ...store.value, id }
     let record: StoreRecord
     try {
-      record = await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: id })
+      record = await (takeEarly('record', id) ??
+        api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: id }))
     } catch (failure) {
       showToast(failureText(failure, '加载失败'))
       return
