@@ -85,10 +85,15 @@ const failures: [string, (route: Route) => Promise<void>, string, boolean?][] = 
 const rewrite =
   (change: (records: Record<string, unknown>[]) => unknown[]) =>
   async (route: Route): Promise<void> => {
-    const response = await route.fetch()
-    const body = await response.json()
-    body.Data.records = change(body.Data.records)
-    await route.fulfill({ response, json: body })
+    try {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.Data.records = change(body.Data.records)
+      await route.fulfill({ response, json: body })
+    } catch (error) {
+      // A test that ended while a large answer was still on its way closed the page under it.
+      if (!route.request().frame().page().isClosed()) throw error
+    }
   }
 
 const layerOf = (page: Page, screen: Screen) => page.locator(`[data-route="${screen.layer}"]`)
