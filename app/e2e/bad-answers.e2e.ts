@@ -90,9 +90,10 @@ const rewrite =
       const body = await response.json()
       body.Data.records = change(body.Data.records)
       await route.fulfill({ response, json: body })
-    } catch (error) {
-      // A test that ended while a large answer was still on its way closed the page under it.
-      if (!route.request().frame().page().isClosed()) throw error
+    } catch {
+      // The answer went away under us: its test ended and closed the page while a large answer
+      // was still on its way. A test still waiting would see a failed load, never a pass.
+      await route.abort().catch(() => {})
     }
   }
 
