@@ -250,29 +250,38 @@ describe('rows drawn for a window of the goods column', () => {
 })
 
 describe('the stretch of rows drawn', () => {
-  // A screen of 800 px, slices of 200 px: the margins want 400 px above and 1 200 px below.
+  // A screen of 800 px, margins growing 200 px per frame: they want 400 px above and 1 200 px below.
   it.each([
-    ['a first screen grows both margins by one slice', { top: 0, bottom: 800 }, 0, { top: 0, bottom: 1000 }],
+    [
+      'a first screen grows its margin below by one step',
+      { top: 0, bottom: 800 },
+      0,
+      { top: 0, bottom: 1000 },
+    ],
     ['a settled stretch stays', { top: 600, bottom: 3000 }, 1000, { top: 600, bottom: 3000 }],
     [
-      'scrolling down keeps the screen drawn and drops a slice above',
+      'scrolling down draws the screen and drops the rows above the margin at once',
       { top: 0, bottom: 2000 },
       1500,
-      { top: 200, bottom: 2300 },
+      { top: 1100, bottom: 2300 },
     ],
     ['scrolling up draws the screen at once', { top: 1000, bottom: 3000 }, 900, { top: 800, bottom: 2900 }],
     [
-      'a jump far away draws only the new screen',
+      'a jump far away draws the upper half of the new screen',
       { top: 0, bottom: 2000 },
       9000,
-      { top: 9000, bottom: 9800 },
+      { top: 9000, bottom: 9400 },
     ],
   ])('%s', (_, drawn, y, expected) => {
     expect(nextWindow(drawn, y, 800, 200)).toEqual(expected)
   })
 
-  it('reaches the margins wanted and then stops changing', () => {
-    let drawn = { top: 5000, bottom: 5800 }
+  it('after a jump fills the screen, then reaches the margins wanted and stops changing', () => {
+    let drawn = { top: 0, bottom: 800 }
+    drawn = nextWindow(drawn, 5000, 800, 200)
+    expect(drawn).toEqual({ top: 5000, bottom: 5400 })
+    drawn = nextWindow(drawn, 5000, 800, 200)
+    expect(drawn).toEqual({ top: 4800, bottom: 5800 })
     for (let i = 0; i < 20; i++) drawn = nextWindow(drawn, 5000, 800, 200)
     expect(drawn).toEqual({ top: 4600, bottom: 7000 })
   })

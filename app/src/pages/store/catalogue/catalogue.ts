@@ -194,18 +194,20 @@ export function rowsInWindow(
 
 /**
  * The next stretch of the goods column to draw for the position y on a screen of `screen` px: the
- * screen itself at once, the margins around it (half a screen above, one and a half below) grown or
- * dropped by at most `slice` px per edge, so one frame draws or drops only a few rows. A stretch
- * that no longer meets the screen gives way to the screen alone.
+ * screen itself at once, the margins around it (half a screen above, one and a half below) grown by
+ * at most `grow` px per edge, so one frame draws only a few rows; rows past the margins are dropped
+ * at once, which costs far less than drawing. A stretch that no longer meets the screen gives way
+ * to the screen's upper half: that frame also drops every row of the old stretch, and the lower half
+ * follows in the next.
  */
-export function nextWindow(drawn: Span, y: number, screen: number, slice: number): Span {
+export function nextWindow(drawn: Span, y: number, screen: number, grow: number): Span {
   const top = y
   const bottom = y + screen
-  if (drawn.bottom <= top || drawn.top >= bottom) return { top, bottom }
-  const toward = (at: number, want: number) =>
-    at < want ? Math.min(want, at + slice) : Math.max(want, at - slice)
+  if (drawn.bottom <= top || drawn.top >= bottom) return { top, bottom: y + screen / 2 }
+  const above = Math.max(0, y - screen / 2)
+  const below = y + 2.5 * screen
   return {
-    top: Math.min(top, toward(drawn.top, Math.max(0, y - screen / 2))),
-    bottom: Math.max(bottom, toward(drawn.bottom, y + 2.5 * screen)),
+    top: Math.min(top, drawn.top < above ? above : Math.max(above, drawn.top - grow)),
+    bottom: Math.max(bottom, drawn.bottom > below ? below : Math.min(below, drawn.bottom + grow)),
   }
 }
