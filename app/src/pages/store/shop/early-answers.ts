@@ -34,5 +34,9 @@ export function takeEarly<K extends 'record' | 'catalogue'>(kind: K, id: Id): Ea
   if (!early || early.id !== id) return undefined
   const answer = early[kind]
   early[kind] = undefined
-  return answer
+  // Handed over in a task of its own, as an answer from the network comes: the page drawn before
+  // and the catalogue drawn with it stay two tasks instead of one long one.
+  return answer?.finally(nextTask) as EarlyAnswers[K]
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
