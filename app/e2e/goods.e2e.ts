@@ -9,6 +9,7 @@ import type {
   StoreRecord,
 } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
+import { smsAccount } from './support/login'
 import { path, settled, stored } from './support/login'
 
 let phone: Phone | undefined
@@ -87,7 +88,8 @@ test('a guest opens a goods from the shop, sees its detail, and is asked to log 
 test('a customer collects and uncollects a goods, and adds it from the detail to the cart bar', async () => {
   const shop = await findShop(async (s) => (await plainGoods(s.id)) !== undefined)
   const goods = (await plainGoods(shop.id))!
-  const token = await apiLogin()
+  // A customer of its own: other test files fill the demo account's carts in the same shops.
+  const { token } = await smsAccount()
   const status = async () =>
     (
       await api<boolean>(
@@ -221,7 +223,7 @@ test('a customer chooses a specification in the popup and the detail counts it',
   const choice = async (storeId: number) => (await goodsOf(storeId)).find((g) => g.attrs.length > 1)
   const shop = await findShop(async (s) => s.openStatus === 1 && (await choice(s.id)) !== undefined)
   const goods = (await choice(shop.id))!
-  const token = await apiLogin()
+  const { token } = await smsAccount()
   await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
   phone = await openPhone({ geolocation: CHONGQING, token })
   const { page } = phone

@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { CommentSummary, PagedRecords, StoreActivities, StoreRecord } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
+import { smsAccount } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -129,7 +130,9 @@ test('a closed shop says it is resting instead of its opening hours', async () =
 
 test('a customer puts goods into the cart from the catalogue and from the option popup', async () => {
   const open = await findShop(true)
-  phone = await openPhone({ geolocation: CHONGQING, token: await apiLogin() })
+  // A customer of its own: other test files fill the demo account's carts in the same shops.
+  const { token } = await smsAccount()
+  phone = await openPhone({ geolocation: CHONGQING, token })
   const { page } = phone
   await phone.goto(`${SHOP}?id=${open.id}`)
   const shop = shopLayer(page)
@@ -148,12 +151,13 @@ test('a customer puts goods into the cart from the catalogue and from the option
 })
 
 test('a customer follows a shop and unfollows it again, and the follower count follows', async () => {
-  const token = await apiLogin()
+  const { token } = await smsAccount()
   phone = await openPhone({ geolocation: CHONGQING, token })
   const { page } = phone
-  // A shop the customer does not follow yet.
+  // A shop the customer does not follow yet, from the far end of the list: other test files
+  // follow shops near its start, which would move the count under this one.
   let target: StoreRecord | undefined
-  for (let id = 1; id <= 60 && !target; id++) {
+  for (let id = 60; id >= 1 && !target; id--) {
     const record = await shopRecord(id)
     const status = await api<boolean>(
       `/userapp/storeInfo/v1/getFocusStatus/${id}`,
