@@ -51,6 +51,8 @@ describe('serving the built app', () => {
     ['/assets/main-AbC123.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
     ['/hybrid/html/bind.html?token=abc', 'no-cache', 'text/html; charset=utf-8'],
     ['/static/images/logo.png', 'public, max-age=3600', 'image/png'],
+    // Pages without an icon of their own ask for this one.
+    ['/favicon.ico', 'public, max-age=3600', 'image/png'],
   ])('serves %s as a file', async (url, cache, type) => {
     const response = await get(url)
     expect(response.statusCode).toBe(200)

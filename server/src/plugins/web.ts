@@ -79,6 +79,12 @@ export default async function web(app: FastifyInstance) {
   app.get('/pages/*', sendIndex)
   // Development pages exist only in builds made with APP_DEV_ROUTES on; elsewhere the runtime says so.
   app.get('/dev/*', sendIndex)
+  // Pages without an icon of their own (the embedded pages, the documents, the stand-ins' pages)
+  // make the browser ask for /favicon.ico: it gets the app's logo instead of a 404.
+  const logo = path.join(root, 'static/images/logo.png')
+  app.get('/favicon.ico', async (request, reply) =>
+    fs.existsSync(logo) ? sendFile(request, reply, logo, SHORT) : notFound(reply),
+  )
   app.get('/*', async (request, reply) => {
     const file = resolveFile(root, request.url)
     if (!file) return notFound(reply)
