@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import { openDb } from '../server/src/db/index.ts'
 import { chromiumArgs } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
+import { buildUrl } from '../app/src/platform/runtime/query'
 import { median } from './stats'
 
 export const BENCH_GOODS = 2000
@@ -121,7 +122,7 @@ async function measure(
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${base}/pages/store/index?id=${SHOP}`)
+    await page.goto(base + buildUrl('/pages/store/index', { id: String(SHOP) }))
     const drawn = await page
       .waitForFunction(() => window.__catalogue?.drawnAt !== undefined, null, { timeout: 30_000 })
       .then(() => true)

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
 import { failedAudits, runLighthouse, summarise, type LighthouseFigures } from './lighthouse'
+import { buildUrl } from '../app/src/platform/runtime/query'
 import { median } from './stats'
 import { BENCH_CATEGORIES, BENCH_GOODS, printCatalogueFigures } from './catalogue'
 
@@ -66,9 +67,9 @@ try {
   console.log(`serving ${path.relative(root, dist) || dist}\n`)
 
   const home = '/pages/home/index'
-  const result = `/pages/store/result?keywords=${encodeURIComponent(SEARCH_WORDS)}`
+  const result = buildUrl('/pages/store/result', { keywords: SEARCH_WORDS })
   // Shop 1 of the demo data is open around the clock, so the bench sees the same page at any hour.
-  const shop = `/pages/store/index?id=${SHOP_ID}`
+  const shop = buildUrl('/pages/store/index', { id: String(SHOP_ID) })
 
   section('Home page, guest: bytes before the first shop card')
   await printTransfer(await firstCard(base, home, {}))
