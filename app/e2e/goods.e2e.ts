@@ -219,7 +219,7 @@ test('the licences open after the access code the picture shows, and a wrong cod
   await page.screenshot({ path: 'test-results/goods-licences.png' })
 })
 
-test('a customer chooses a specification in the popup and the detail counts it', async () => {
+test('a customer chooses an option in the popup and the detail counts it', async () => {
   const choice = async (storeId: number) => (await goodsOf(storeId)).find((g) => g.attrs.length > 1)
   const shop = await findShop(async (s) => s.openStatus === 1 && (await choice(s.id)) !== undefined)
   const goods = (await choice(shop.id))!

@@ -82,13 +82,13 @@ export interface CartRecord {
   isChecked?: boolean
 }
 
-/** One selected line: `id` is the goods id, `attr` its specification key. */
+/** One selected line: `id` is the goods id, `attr` its SKU key. */
 export interface CartSelection {
   id: Id
   attr: string
 }
 
-/** One selected line named exactly: goods id and specification key. */
+/** One selected line named exactly: goods id and SKU key. */
 export interface CartGoodsKey {
   goodsId: Id
   /** The line's `goodsAttr`. */
@@ -108,7 +108,7 @@ export interface CartDetailBody {
   cartId?: Id
   /** The goods of the selected lines, in cart order; absent: every line counts. */
   goodsIds?: Id[]
-  /** The selected lines themselves, in cart order; instead of `goodsIds`, counts only these specifications. */
+  /** The selected lines themselves, in cart order; instead of `goodsIds`, counts only these SKUs. */
   goodsMap?: CartGoodsKey[]
 }
 

@@ -9,7 +9,7 @@ export interface MemberGoods {
   goodsName: string
   /** Sales this month, 0 when unknown. */
   sales: number
-  /** The lowest price of its specifications. */
+  /** The lowest price of its SKUs. */
   goodsPrice: Yuan
 }
 

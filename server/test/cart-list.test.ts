@@ -43,7 +43,7 @@ const at = (metres: number) => {
   return { latitude, longitude }
 }
 
-/** Shop with one goods of two specifications: 小份 6.00 and 大份 10.00; packing 1.00, delivery 5.00. */
+/** Shop with one goods of two SKUs: 小份 6.00 and 大份 10.00; packing 1.00, delivery 5.00. */
 function noodleShop(name: string, radiusM = 3000) {
   const storeId = insertShop(server.db, { name, radiusM, sendPriceCents: 2000 })
   const noodles = insertGoods(server.db, storeId, {
@@ -105,7 +105,7 @@ describe('every shop’s cart', () => {
 })
 
 describe('recomputing by exact lines', () => {
-  it('counts only the specifications named, where goods ids count every specification', async () => {
+  it('counts only the SKUs named, where goods ids count every SKU', async () => {
     const shop = noodleShop('规格店')
     await add(shop.storeId, shop.noodles, '小份', 1)
     await add(shop.storeId, shop.noodles, '大份', 1)

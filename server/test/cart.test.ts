@@ -141,7 +141,7 @@ describe('cart amounts', () => {
       },
     },
     {
-      case: 'every specification of a selected goods',
+      case: 'every SKU of a selected goods',
       lines: [
         ['apple', '约500g', 1],
         ['noodles', '小份', 1],
@@ -261,9 +261,9 @@ describe('changing counts', () => {
       ],
       '库存不足，最多可购买2件',
     ],
-    ['a sold-out specification', (s) => [[s.gone, '一斤', 1]], '该商品已售罄'],
+    ['a sold-out SKU', (s) => [[s.gone, '一斤', 1]], '该商品已售罄'],
     [
-      'the limit over all specifications',
+      'the limit over all SKUs',
       (s) => [
         [s.limited, '6枚', 2],
         [s.limited, '12枚', 2],
@@ -271,7 +271,7 @@ describe('changing counts', () => {
       '该商品每人限购3件',
     ],
     ['a goods removed from sale', (s) => [[s.off, '约500g', 1]], '该商品已下架'],
-    ['a specification the goods lacks', (s) => [[s.few, '两盒', 1]], '该商品规格不存在'],
+    ['an SKU the goods lacks', (s) => [[s.few, '两盒', 1]], '该商品规格不存在'],
     ['a goods of another shop', (s) => [[s.foreign, '约500g', 1]], '商品不存在'],
     ['taking out of a line not in the cart', (s) => [[s.few, '一盒', -1]], '购物车中没有该商品'],
     ['a change of nothing', (s) => [[s.few, '一盒', 0]], '商品数量不正确'],

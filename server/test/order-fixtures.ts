@@ -102,7 +102,7 @@ export async function addAddress(
   return answer.body.Data!.id
 }
 
-/** Puts `count` of one specification into the caller's cart. */
+/** Puts `count` of one SKU into the caller's cart. */
 export async function addToCart(
   server: TestServer,
   token: string,

@@ -233,7 +233,7 @@ describe('selection', () => {
     expect(cart.cart.goodsDTO.every((l) => !l.checked)).toBe(true)
   })
 
-  it('sends the goods id of one specification once and ticks only that specification', async () => {
+  it('sends the goods id of one SKU once and ticks only that SKU', async () => {
     const small = line(1, { goodsAttr: '小份', checked: false })
     const large = line(1, { goodsAttr: '大份', checked: false })
     const { cart, http } = storeWith(record([small, large], { isChecked: false }), {

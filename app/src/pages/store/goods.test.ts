@@ -101,14 +101,14 @@ const button = (screen: ReturnType<typeof open>, name: string) =>
   screen.wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
 
 describe('goods detail', () => {
-  it('counts every specification of the goods in the cart on the option button', async () => {
+  it('counts every SKU of the goods in the cart on the option button', async () => {
     const screen = open({ lines: [line('小份', 2), line('大份', 1), line('约500g', 4, 99)] })
     await flushPromises()
     expect(button(screen, '已选 3 件')).toBeDefined()
     expect(text(screen)).not.toContain('选规格')
   })
 
-  it('gives a goods of one specification the number box, which asks a guest to log in and sends nothing', async () => {
+  it('gives a goods of one SKU the number box, which asks a guest to log in and sends nothing', async () => {
     const screen = open({ record: PEAR, login: false })
     await flushPromises()
     await button(screen, '增加')!.trigger('click')

@@ -18,12 +18,12 @@ export interface CartDetailQuery {
   storeId: number
   cartId?: number
   goodsIds?: number[]
-  /** Exact lines; counts only the specifications named (takes the place of `goodsIds`). */
+  /** Exact lines; counts only the SKUs named (takes the place of `goodsIds`). */
   goodsMap?: { goodsId: number; suk: string }[]
   position: Position | null
 }
 
-/** Which lines of a cart count: a goods id and its specification key give the answer. */
+/** Which lines of a cart count: a goods id and its SKU key give the answer. */
 export type LinePick = (goodsId: number, goodsAttr: string) => boolean
 
 interface ShopRow {
@@ -139,7 +139,7 @@ function activitiesOf({ db, now }: UserCtx, storeId: number): PricingActivity[] 
 
 /**
  * The customer's cart of one shop priced for a selection: every line of a goods named in
- * `goodsIds` counts (the phone sends goods, not specifications); without `goodsIds` every line
+ * `goodsIds` counts (the phone sends goods, not SKUs); without `goodsIds` every line
  * counts. An empty cart answers the empty list.
  */
 export function cartDetail(ctx: UserCtx, query: CartDetailQuery): CartRecord[] {
@@ -239,7 +239,7 @@ export function addToCart(ctx: UserCtx, change: CartAddQuery): void {
     if (next > goods.stock) throw new AppError(ErrorCode.conflict, `库存不足，最多可购买${goods.stock}件`)
     if (next > MAX_LINE_NUMBER) throw new AppError(ErrorCode.conflict, `单件商品最多购买${MAX_LINE_NUMBER}件`)
     if (goods.each_limit_number > 0) {
-      // The limit holds for the goods over all its specifications.
+      // The limit holds for the goods over all its SKUs.
       const others = (
         db
           .prepare(
