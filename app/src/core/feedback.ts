@@ -1,5 +1,6 @@
 import type { FeedbackService, ModalResult } from '../platform/types'
 import { services } from './services'
+import { clipText } from './utils/text'
 
 /** Delay between a toast and its follow-up (going back or moving on after a success message). */
 export const TOAST_FOLLOW_UP_MS = 1600
@@ -51,12 +52,7 @@ export function failureText(
   const text =
     typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[field] : undefined
   if (typeof text !== 'string' || text.trim() === '') return fallback
-  if (text.length <= FAILURE_TEXT_MAX) return text
-  // Never end on half of a surrogate pair.
-  const cut = /[\uD800-\uDBFF]$/.test(text.slice(0, FAILURE_TEXT_MAX))
-    ? FAILURE_TEXT_MAX - 1
-    : FAILURE_TEXT_MAX
-  return text.slice(0, cut) + '…'
+  return clipText(text, FAILURE_TEXT_MAX)
 }
 
 export interface ShowModalOptions {
