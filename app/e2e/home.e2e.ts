@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { NearbyStoreBody, PagedRecords, SearchResultItem, StoreListItem } from '@hl/contract'
 import { api, CHONGQING, DEMO, openPhone, type Phone } from './support'
+import { settled } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -30,10 +31,6 @@ function metres(text: string): number {
 const names = (list: Locator) => list.locator('.fn-store-list__name').allTextContents()
 
 /** Taps land only once the pages have finished sliding. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.hl-runtime.is-busy').count()).toBe(0)
-}
-
 async function openHome(
   options: Parameters<typeof openPhone>[0] = { geolocation: CHONGQING },
 ): Promise<Page> {

@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageTable } from '../src/core/pages'
 import { apiLogin, openPhone, type Phone } from './support'
+import { settled } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -24,15 +25,16 @@ const scrollTop = (page: Page) =>
     .locator('.hl-page__body')
     .evaluate((el) => el.scrollTop)
 
-async function settled(page: Page) {
-  await expect.poll(() => page.locator('.hl-runtime.is-busy').count()).toBe(0)
+/** The runtime is at rest and shows exactly one page. */
+async function settledOnOne(page: Page) {
+  await settled(page)
   await expect.poll(() => shown(page).count()).toBe(1)
 }
 
 async function openNext(page: Page, depth: number) {
   await shown(page).getByRole('button', { name: '打开下一页' }).click()
   await expect.poll(() => shownTitle(page).textContent()).toBe(`第 ${depth} 层`)
-  await settled(page)
+  await settledOnOne(page)
 }
 
 test('three pushed pages go back one by one on the browser back button, each as it was left', async () => {
@@ -57,7 +59,7 @@ test('three pushed pages go back one by one on the browser back button, each as 
   for (let depth = 3; depth >= 1; depth--) {
     await page.goBack()
     await expect.poll(() => shownTitle(page).textContent()).toBe(`第 ${depth} 层`)
-    await settled(page)
+    await settledOnOne(page)
     expect(depthOf()).toBe(String(depth))
     expect(await noteField(page).inputValue()).toBe(`第${depth}层的备注`)
     scrolled.push(await scrollTop(page))
@@ -77,7 +79,7 @@ test('the browser forward button changes nothing after going back', async () => 
   await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
   await page.goForward()
   await page.waitForTimeout(600)
-  await settled(page)
+  await settledOnOne(page)
   expect(await shownTitle(page).textContent()).toBe('第 1 层')
   expect(new URL(page.url()).searchParams.get('n')).toBe('1')
   expect(await page.locator('section.hl-page').count()).toBe(1)
@@ -91,14 +93,14 @@ test('switching tabs from a deep stack closes the pushed pages', async () => {
   await openNext(page, 3)
   await shown(page).getByRole('button', { name: '切换到订单' }).click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/index')
-  await settled(page)
+  await settledOnOne(page)
   expect(await page.locator('section[data-route="/dev/runtime"]').count()).toBe(0)
 
   const tabs = shown(page).getByRole('tablist')
   expect(await tabs.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true')
   await tabs.getByRole('tab', { name: '首页' }).click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/home/index')
-  await settled(page)
+  await settledOnOne(page)
   // Both tab pages stay mounted; only the current one shows.
   expect(await page.locator('section.is-tab').count()).toBe(2)
   expect(await shown(page).getAttribute('data-route')).toBe('/pages/home/index')
@@ -143,7 +145,7 @@ test.each([
 
     await swipe(4)
     await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
-    await settled(page)
+    await settledOnOne(page)
     expect(new URL(page.url()).searchParams.get('n')).toBe('1')
   },
 )

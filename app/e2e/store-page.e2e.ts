@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { CommentSummary, PagedRecords, StoreActivities, StoreRecord } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
-import { smsAccount } from './support/login'
+import { smsAccount, settled } from './support/login'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -10,10 +10,6 @@ afterEach(() => phone?.close())
 const SHOP = '/pages/store/index'
 const path = (page: Page) => new URL(page.url()).pathname
 const shopLayer = (page: Page) => page.locator(`[data-route="${SHOP}"]`)
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.hl-runtime.is-busy').count()).toBe(0)
-}
 
 async function shopRecord(id: number): Promise<StoreRecord | undefined> {
   const answer = await api<StoreRecord>('/userapp/storeInfo/v1/getByStoreId', { storeId: id })
