@@ -32,7 +32,7 @@ export interface RouteQueries {
   '/pages/order/paymentResult': { id: Id; status?: 0 | 1; money?: string; from?: PaymentFrom; no?: string }
   '/pages/order/index': NoQuery
   '/pages/order/detail': { id: Id; from?: 'orderList'; source?: 'pay' }
-  '/pages/order/track': NoQuery
+  '/pages/order/track': { id: Id }
   '/pages/order/afterSaleApply': { id: Id }
   '/pages/order/afterSaleList': NoQuery
   '/pages/order/afterSaleDetail': { no: string; sid: Id }

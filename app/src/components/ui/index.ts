@@ -28,6 +28,7 @@ export { default as uiStar } from './uiStar/uiStar.vue'
 export { default as uiNumberBox } from './uiNumberBox/uiNumberBox.vue'
 export { default as uiVerifyCode } from './uiVerifyCode/uiVerifyCode.vue'
 export { default as uiUploadImages } from './uiUploadImages/uiUploadImages.vue'
+export { default as uiCountDown } from './uiCountDown/uiCountDown.vue'
 
 export type { InputReport } from './shared/types'
 export type { UploadEntry, UploadStatus } from './uiUploadImages/props'
