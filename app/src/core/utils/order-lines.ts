@@ -1,0 +1,42 @@
+/**
+ * Goods lines of an order as the order screens draw them: the refund state of each line, taken from
+ * the order's after-sale records, and its badge; the shop's phone numbers as a list.
+ */
+
+interface LineKey {
+  goodsId: number | string
+  goodsAttr: string
+}
+
+/** A refund state: absent, refused (2) and withdrawn (3) show nothing; refunded (4) shows "已退款". */
+export function refundBadge(refundStatus: number | null | undefined): '' | '已退款' | '售后中' {
+  if (refundStatus === undefined || refundStatus === null) return ''
+  if (refundStatus === 2 || refundStatus === 3) return ''
+  return refundStatus === 4 ? '已退款' : '售后中'
+}
+
+/**
+ * The lines with each after-sale record's `refundStatus` copied onto the first line of the same
+ * goods and identical specification; records that match no line are left out.
+ */
+export function withRefundStates<T extends LineKey & { refundStatus?: number }>(
+  lines: readonly T[] | null | undefined,
+  records: readonly (LineKey & { refundStatus: number })[] | null | undefined,
+): T[] {
+  const marked = (lines ?? []).map((line) => ({ ...line }))
+  for (const record of records ?? []) {
+    const line = marked.find(
+      (one) => String(one.goodsId) === String(record.goodsId) && one.goodsAttr === record.goodsAttr,
+    )
+    if (line) line.refundStatus = record.refundStatus
+  }
+  return marked
+}
+
+/** The shop's phone numbers of a text such as "023-1234,139…"; an empty text gives none. */
+export function phoneList(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((phone) => phone.trim())
+    .filter(Boolean)
+}
