@@ -137,10 +137,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
 export async function api<T = unknown>(
   path: string,
   body?: Record<string, unknown>,
-  { method = 'POST', token }: { method?: 'GET' | 'POST'; token?: string } = {},
+  {
+    method = 'POST',
+    token,
+    headers: extra,
+  }: { method?: 'GET' | 'POST'; token?: string; headers?: Record<string, string> } = {},
 ): Promise<ServerEnvelope<T>> {
   const url = new URL(path, baseUrl())
-  const headers: Record<string, string> = { 'client-type': 'app', clientKey: 'helinapp' }
+  const headers: Record<string, string> = { 'client-type': 'app', clientKey: 'helinapp', ...extra }
   if (token) headers['access-token'] = token
   if (method === 'GET') {
     for (const [key, value] of Object.entries(body ?? {})) url.searchParams.set(key, String(value))
