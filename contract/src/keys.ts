@@ -70,6 +70,25 @@ const table = {
 
   'GET /userapp/order/v1/sendTime': true,
   'POST /userapp/order/v1/addOrder': true,
+  'GET /userapp/order/v1/listOrders/{page}/{size}/{status}': true,
+  'GET /userapp/order/v1/detailOrder/{id}': true,
+  'POST /userapp/order/v1/cancelOrder/{id}': true,
+  'POST /userapp/order/v1/reminderOrder/{id}': true,
+  'POST /userapp/order/v1/confirmOrder/{id}': true,
+  'GET /userapp/order/v1/applyReturnCancel/{id}': true,
+  'GET /userapp/order/v1/userOrder/deleteOrder/{id}': true,
+  'GET /userapp/order/v1/applyReturn/{id}': true,
+  'GET /userapp/order/v1/trackOrder/{id}': true,
+
+  'POST /userapp/api/PayService/getPayInfo': true,
+  'POST /userapp/api/PayService/payOrder': true,
+  'POST /userapp/api/PayService/getPayOrderSMSCode': true,
+  'POST /userapp/api/UserAccountCenter/UserPayPasswordVerification': true,
+  'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword': true,
+  'POST /userapp/api/UserAccountCenter/UpateUserPayPassword': true,
+  'POST /userapp/api/UserAccountCenter/UserOpenCertify': true,
+  'GET /userapp/api/UserAccountCenter/GetActountDetial': true,
+  'POST /sandbox/pay/v1/confirm': true,
 } as const satisfies Record<OperationKey, true>
 
 export const operationKeys = Object.keys(table) as OperationKey[]

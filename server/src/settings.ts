@@ -51,9 +51,22 @@ export interface Settings {
   logLevel: string
   /** Epoch milliseconds the server's clock starts at (and the seed's moment); null: the machine's time. */
   clockStart: number | null
+  /** How long an unpaid order waits for its payment (PAY_WINDOW_MINUTES). */
+  payWindowMs: number
+  /** How long a paid order waits for the shop to accept it (ACCEPT_WINDOW_MINUTES). */
+  acceptWindowMs: number
+  /** How long a refund request waits for the shop before it is agreed on its own (REFUND_WINDOW_MINUTES). */
+  refundWindowMs: number
+  /** How long after delivery receipt is confirmed on the customer's behalf (RECEIPT_WINDOW_HOURS). */
+  receiptWindowMs: number
+  /** The least time between two hurries of one order (HURRY_INTERVAL_MINUTES). */
+  hurryIntervalMs: number
+  /** The merchant simulator's pace in demo runs (MERCHANT_STEP_SECONDS). */
+  merchantStepMs: number
 }
 
 export const DEFAULT_PORT = 8790
+const MINUTE = 60 * 1000
 export const DEFAULT_AMAP_KEY = '6f1c2e9a4b7d3e8f0a5c1b2d9e4f7a3c'
 export const DEFAULT_DEMO_PASSWORD = 'helin2026'
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
@@ -100,5 +113,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     logLevel: env.LOG === '0' ? 'silent' : env.LOG_LEVEL || 'warn',
     clockStart: instant(env.CLOCK_START),
+    payWindowMs: int(env.PAY_WINDOW_MINUTES, 15) * MINUTE,
+    acceptWindowMs: int(env.ACCEPT_WINDOW_MINUTES, 10) * MINUTE,
+    refundWindowMs: int(env.REFUND_WINDOW_MINUTES, 120) * MINUTE,
+    receiptWindowMs: int(env.RECEIPT_WINDOW_HOURS, 24) * 60 * MINUTE,
+    hurryIntervalMs: int(env.HURRY_INTERVAL_MINUTES, 5) * MINUTE,
+    merchantStepMs: int(env.MERCHANT_STEP_SECONDS, 30) * 1000,
   }
 }

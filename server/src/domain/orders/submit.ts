@@ -1,4 +1,4 @@
-import type { AddOrderAnswer, AddOrderBody, CartLine } from '@hl/contract'
+import { OrderStatus, type AddOrderAnswer, type AddOrderBody, type CartLine } from '@hl/contract'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { toCents, yuanText } from '../../lib/money.ts'
 import { randomDigits, sha256 } from '../../lib/secrets.ts'
@@ -10,11 +10,7 @@ import { payAccountOf } from '../wallet/payAccounts.ts'
 import type { UserCtx } from '../context.ts'
 import { applyCoupons } from './coupons.ts'
 import { orderSendTime } from './deliveryTimes.ts'
-
-/** How long an unpaid order waits for its payment. */
-export const PAY_WINDOW_MS = 15 * 60 * 1000
-
-export const OrderStatus = { unpaid: 1, paid: 2 } as const
+import { addOrderEvent } from './events.ts'
 
 /** What a submission key may look like: the phone makes one per visit of the confirmation screen. */
 export const SUBMIT_KEY = /^[A-Za-z0-9_-]{16,64}$/
@@ -145,8 +141,8 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
           `INSERT INTO orders (user_id, store_id, query_no, order_status, address_id, receiver_name, receiver_phone,
              receiver_address, latitude, longitude, send_type, send_time, note, goods_cents, packing_cents,
              delivery_cents, coupon_cents, voucher_cents, subtract_cents, total_cents, user_coupon_id,
-             voucher_coupon_id, created_at, pay_deadline_at, paid_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             voucher_coupon_id, created_at, pay_deadline_at, paid_at, receiver_city, receiver_detail, receiver_house)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -172,8 +168,11 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
           priced.coupon?.holdingId ?? null,
           priced.voucher?.holdingId ?? null,
           now,
-          paid ? null : now + PAY_WINDOW_MS,
+          paid ? null : now + ctx.settings.payWindowMs,
           paid ? now : null,
+          address.city,
+          address.detail,
+          address.houseNumber,
         ).lastInsertRowid,
     )
     const insertLine = db.prepare(
@@ -207,6 +206,9 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
     db.prepare(
       'DELETE FROM carts WHERE id = ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id)',
     ).run(cart!.id)
+
+    addOrderEvent(db, orderId, 'submitted', now)
+    if (paid) addOrderEvent(db, orderId, 'paid', now)
 
     db.prepare(
       'INSERT INTO order_submissions (user_id, submit_key, request_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -8,6 +8,7 @@ import { addressOf } from '../../../domain/account/addresses.ts'
 import { shopOf } from '../../../domain/cart/cart.ts'
 import { deliveryDays } from '../../../domain/orders/deliveryTimes.ts'
 import { addOrder, SUBMIT_KEY } from '../../../domain/orders/submit.ts'
+import orderProgressRoutes from './progress.ts'
 
 const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
 const AddressId = Type.Integer({ title: '收货地址', minimum: 1 })
@@ -50,6 +51,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new AppError(ErrorCode.invalid, '提交编号缺失，请刷新页面后重新提交')
     return addOrder(ctx, request.body, key)
   })
+
+  await app.register(orderProgressRoutes)
 }
 
 export default orderRoutes

@@ -1,0 +1,53 @@
+import { IDEMPOTENCY_HEADER, SEND_NOW, type AddOrderBody } from '@hl/contract'
+import { call, passwordLogin, type TestServer } from './helper.ts'
+import { addAddress, addToCart, orderShop, userIdOf } from './order-fixtures.ts'
+
+/** A customer who can order: logged in, with an address at the shops' position. */
+export interface Customer {
+  token: string
+  userId: number
+  addressId: number
+}
+
+export async function customer(server: TestServer, phone: string): Promise<Customer> {
+  const token = await passwordLogin(server.app, phone)
+  return { token, userId: userIdOf(server.db, phone), addressId: await addAddress(server, token) }
+}
+
+let keys = 0
+
+export interface PlacedOrder {
+  orderId: number
+  queryNo: string
+  storeId: number
+  goods: ReturnType<typeof orderShop>['goods']
+}
+
+/**
+ * Two apples (25.00) at a new shop of the `orderShop` fixture, ordered by `who`: 25.00 + 1.00
+ * packing + 5.00 delivery = 31.00, awaiting payment. `body` changes the submission.
+ */
+export async function placeOrder(
+  server: TestServer,
+  who: Customer,
+  body: Partial<AddOrderBody> = {},
+): Promise<PlacedOrder> {
+  const shop = orderShop(server.db)
+  await addToCart(server, who.token, shop.storeId, shop.goods.apple, '约500g', 2)
+  const answer = await call(server.app, 'POST /userapp/order/v1/addOrder', {
+    token: who.token,
+    headers: { [IDEMPOTENCY_HEADER]: `placed-order-${++keys}-abcdefgh` },
+    body: {
+      addressId: who.addressId,
+      storeId: shop.storeId,
+      goodsId: [{ goodsId: shop.goods.apple, suk: '约500g' }],
+      note: '放门口',
+      sendTime: SEND_NOW,
+      sendType: 1,
+      ...body,
+    },
+  })
+  if (answer.body.Code !== 1) throw new Error(`order refused: ${answer.body.Desc}`)
+  const { orderId, payInfo } = answer.body.Data!
+  return { orderId: orderId[0], queryNo: payInfo.queryNo, storeId: shop.storeId, goods: shop.goods }
+}
