@@ -22,8 +22,8 @@ export function refundBadge(refundStatus: number | null | undefined): '' | 'å·²é
 export function withRefundStates<T extends LineKey & { refundStatus?: number }>(
   lines: readonly T[] | null | undefined,
   records: readonly (LineKey & { refundStatus: number })[] | null | undefined,
-): T[] {
-  const marked = (lines ?? []).map((line) => ({ ...line }))
+): (T & { refundStatus?: number })[] {
+  const marked: (T & { refundStatus?: number })[] = (lines ?? []).map((line) => ({ ...line }))
   for (const record of records ?? []) {
     const line = marked.find(
       (one) => String(one.goodsId) === String(record.goodsId) && one.goodsAttr === record.goodsAttr,

@@ -13,7 +13,7 @@ describe('uiCountDown', () => {
     { case: '125 seconds', props: { h: 0, m: 2, s: 5 }, shown: '02:05' },
     { case: 'ten hours', props: { h: 10, m: 0, s: 0 }, shown: '10:00:00' },
     { case: 'minutes past 59 without hours', props: { h: 0, m: 75, s: 0 }, shown: '75:00' },
-    { case: 'no time at all', props: {}, shown: '00:00' },
+    { case: 'hours that are no number', props: { h: Number.NaN, m: 1, s: 0 }, shown: '01:00' },
   ])('shows $case as $shown', ({ props, shown }) => {
     expect(text(mount(uiCountDown, { props }))).toBe(shown)
   })

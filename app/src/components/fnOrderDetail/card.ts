@@ -1,0 +1,121 @@
+import type { OrderDetail } from '@hl/contract'
+
+/** The action names the card reports with "events"; the detail screen handles each. */
+export type CardAction =
+  | 'payment'
+  | 'cancel'
+  | 'reminder'
+  | 'again'
+  | 'receive'
+  | 'refund'
+  | 'afterSale'
+  | 'comment'
+  | 'unrefund'
+  | 'overtime'
+
+export interface CardButton {
+  text: string
+  /** null: shown without an action ("联系骑手": the order carries no rider contact). */
+  action: Exclude<CardAction, 'overtime'> | null
+  primary?: boolean
+}
+
+/** What the hint line holds: the expected delivery time, the shop's time to accept, or nothing. */
+export type CardHint = 'delivery' | 'accept' | ''
+
+export interface CardView {
+  heading: string
+  desc: string
+  hint: CardHint
+  buttons: CardButton[]
+  /** The pay button carries the countdown to the end of the pay window. */
+  payCountdown: boolean
+}
+
+export type CardOrder = Pick<OrderDetail, 'orderStatus' | 'secondStatus' | 'orderAfterSalesSimpleVos'>
+
+const REFUND_PENDING = '商家将在2小时内处理您的退款，逾期将自动退款，请耐心等待'
+
+const again: CardButton = { text: '再次购买', action: 'again' }
+const cancel: CardButton = { text: '取消订单', action: 'cancel' }
+const unrefund: CardButton = { text: '取消退款', action: 'unrefund' }
+const receive: CardButton = { text: '确认收货', action: 'receive', primary: true }
+const afterSale: CardButton = { text: '申请售后', action: 'afterSale' }
+const preparing: CardButton[] = [
+  { text: '申请退款', action: 'refund' },
+  { text: '催单', action: 'reminder', primary: true },
+]
+
+function view(heading: string, desc: string, hint: CardHint, buttons: CardButton[]): CardView {
+  return { heading, desc, hint, buttons, payCountdown: false }
+}
+
+/** The status card of an order: heading, description, hint and buttons of its status and sub-status. */
+export function cardView(order: CardOrder, status: number | string = order.orderStatus): CardView {
+  const code = Number(status)
+  const sub = Number(order.secondStatus)
+  const hasAfterSales = (order.orderAfterSalesSimpleVos ?? []).length > 0
+  switch (code) {
+    case 1:
+      return {
+        ...view('待支付', '请在订单提交后尽快完成支付，超时订单将自动取消', 'delivery', [cancel]),
+        payCountdown: true,
+      }
+    case 2:
+      return view('待接单', '支付成功', 'accept', [cancel])
+    case 3:
+      if (sub === 2) return view('退款中', REFUND_PENDING, '', [unrefund, again])
+      if (sub === 3) return view('待配送', '商家已拒绝退款，将继续为您配送', '', preparing)
+      return view('待配送', '商家已接单，正在为您拣货，请耐心等待', 'delivery', preparing)
+    case 4:
+      return view('配送中', '商家正在为您配送，请耐心等待', 'delivery', [
+        again,
+        receive,
+        { text: '联系骑手', action: null },
+      ])
+    case 5:
+      return view(
+        '已送达',
+        '您的商品已送达，请认真检查并确认收货',
+        'delivery',
+        hasAfterSales ? [again, receive] : [again, receive, afterSale],
+      )
+    case 6:
+    case 7: {
+      const desc =
+        sub === 2
+          ? '您超时未确认收货，系统已自动确认收货，感谢使用禾邻鲜达'
+          : hasAfterSales
+            ? '订单已提交售后申请，请前往售后中心处理'
+            : '订单已完成，感谢使用禾邻鲜达'
+      const buttons = [again]
+      if (!hasAfterSales) buttons.push(afterSale)
+      if (code === 6) buttons.push({ text: '评价', action: 'comment', primary: true })
+      return view(hasAfterSales ? '售后中' : '订单已完成', desc, '', buttons)
+    }
+    case 10:
+      return view(
+        sub === 2 ? '订单超时未支付' : '订单已取消',
+        sub === 2
+          ? '超时未支付，系统已自动取消订单'
+          : sub === 3
+            ? '商家超时未接单，系统已自动取消订单'
+            : '您已成功取消订单',
+        '',
+        [again],
+      )
+    case 11:
+      return view('退款中', REFUND_PENDING, '', [unrefund, again])
+    case 12:
+      return view(
+        '订单已关闭',
+        sub === 2
+          ? '商家已同意退款，退款已退回您的支付账户，请查收'
+          : '商家超时未处理，系统已自动同意退款，退款已退回您的支付账户，请查收',
+        '',
+        [again],
+      )
+    default:
+      return view('', '', '', [])
+  }
+}
