@@ -7,6 +7,7 @@ import type { CartOperations } from './cart.ts'
 import type { MemberOperations } from './member.ts'
 import type { FeedbackOperations } from './feedback.ts'
 import type { OrderOperations } from './order.ts'
+import type { PaymentOperations, SandboxPaymentOperations } from './payment.ts'
 
 /**
  * Every server operation the app calls, keyed "METHOD /path". A `{name}` segment of the path is a
@@ -23,8 +24,10 @@ export interface Operations
     MemberOperations,
     FeedbackOperations,
     OrderOperations,
+    PaymentOperations,
     AccountOperations,
-    SandboxOperations {}
+    SandboxOperations,
+    SandboxPaymentOperations {}
 
 export type OperationKey = keyof Operations
 export type Method = 'GET' | 'POST'
