@@ -1,13 +1,11 @@
 import { App } from '@capacitor/app'
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
-import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Share } from '@capacitor/share'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { failure, isNative } from './native'
 import type {
   AppInfoService,
   ClipboardService,
-  HapticsService,
   PhoneCallService,
   ShareService,
   StatusBarService,
@@ -58,16 +56,7 @@ export function createPhoneCall(open: (url: string) => void = (url) => (window.l
 
 export const phoneCall: PhoneCallService = createPhoneCall()
 
-export const haptics: HapticsService = {
-  async impact() {
-    if (isNative()) await Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined)
-    else navigator.vibrate?.(15)
-  },
-  async vibrateShort() {
-    if (isNative()) await Haptics.vibrate({ duration: 15 }).catch(() => undefined)
-    else navigator.vibrate?.(15)
-  },
-}
+export { haptics } from './haptics'
 
 /** Copies through a hidden text area where the async clipboard is unavailable (plain http). */
 function copyByCommand(text: string): void {

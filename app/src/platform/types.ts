@@ -12,7 +12,8 @@
  *   location.ts     location: LocationService (gcj02 out, WGS-84 converted inside)
  *   image.ts        image: ImageService
  *   feedback.ts     feedback: FeedbackService (toast, modal, loading, action sheet, date picker)
- *   device.ts       appInfo, statusBar, phoneCall, haptics, clipboard, share services
+ *   device.ts       appInfo, statusBar, phoneCall, clipboard, share services
+ *   haptics.ts      haptics: HapticsService (re-exported by device.ts)
  *   oauth.ts, payment.ts  native slot / sandbox services (later)
  *   runtime/        the page stack: pageStack, page hooks (onLoad, onShow ...), useOpenerChannel
  */
@@ -245,6 +246,8 @@ export interface HapticsService {
   /** Short vibration / impact on a key press. */
   impact(): Promise<void>
   vibrateShort(): Promise<void>
+  /** A keypad key: an impact on iOS, a short vibration on Android, the Vibration API in a browser. */
+  keyPress(): Promise<void>
 }
 
 // ---------- page runtime ----------

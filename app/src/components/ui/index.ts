@@ -27,6 +27,7 @@ export { default as uiRadio } from './uiRadio/uiRadio.vue'
 export { default as uiStar } from './uiStar/uiStar.vue'
 export { default as uiNumberBox } from './uiNumberBox/uiNumberBox.vue'
 export { default as uiVerifyCode } from './uiVerifyCode/uiVerifyCode.vue'
+export { default as uiPwdPopup } from './uiPwdPopup/uiPwdPopup.vue'
 export { default as uiUploadImages } from './uiUploadImages/uiUploadImages.vue'
 export { default as uiCountDown } from './uiCountDown/uiCountDown.vue'
 
