@@ -1,0 +1,2 @@
+export { default as fnRefundPopup } from './fnRefundPopup.vue'
+export * from './props'

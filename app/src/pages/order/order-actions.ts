@@ -1,0 +1,124 @@
+/**
+ * The order actions the order list and the order detail share: each asks its question, sends its
+ * request under the loading indicator, says how it went, and resolves true only when the server
+ * agreed. Changing the shown order is the caller's job.
+ */
+import type { Id } from '@hl/contract'
+import { failureText, showActionSheet, showLoading, hideLoading, showModal, showToast } from '@/core/feedback'
+import { api } from '@/core/request'
+import { phoneList } from '@/core/utils/order-lines'
+import { phoneCall } from '@/platform/device'
+
+export const SUBMITTING_TEXT = '正在提交'
+
+export interface OrderActionOptions {
+  /** Shows "正在提交" while the request runs; the detail screen hurries the shop without it. */
+  loading?: boolean
+}
+
+interface Step {
+  confirm?: { title: string; content: string; confirmText: string }
+  send: () => Promise<unknown>
+  /** Toast after success; none when the screen's change says enough. */
+  done?: string
+  failed: string
+}
+
+async function run(step: Step, { loading = true }: OrderActionOptions = {}): Promise<boolean> {
+  if (step.confirm) {
+    const answer = await showModal({ ...step.confirm, showCancel: true })
+    if (!answer.confirm) return false
+  }
+  if (loading) showLoading(SUBMITTING_TEXT)
+  try {
+    await step.send()
+  } catch (error) {
+    if (loading) hideLoading()
+    showToast(failureText(error, step.failed))
+    return false
+  }
+  if (loading) hideLoading()
+  if (step.done) showToast(step.done)
+  return true
+}
+
+const body = (id: Id) => ({ orderId: id })
+
+/** "取消订单": an unpaid order is dropped, a paid one is refunded to where it was paid from. */
+export function cancelOrder(id: Id): Promise<boolean> {
+  return run({
+    confirm: { title: '确认取消订单？', content: '取消订单后资金会原路退回', confirmText: '继续取消' },
+    send: () => api('POST /userapp/order/v1/cancelOrder/{id}', body(id), { id }),
+    done: '订单已取消',
+    failed: '取消失败',
+  })
+}
+
+/** "催单". */
+export function remindOrder(id: Id, options?: OrderActionOptions): Promise<boolean> {
+  return run(
+    {
+      send: () => api('POST /userapp/order/v1/reminderOrder/{id}', body(id), { id }),
+      done: '已催促商家',
+      failed: '操作失败',
+    },
+    options,
+  )
+}
+
+/** "确认收货": no toast, the order's new status is the answer. */
+export function confirmReceipt(id: Id): Promise<boolean> {
+  return run({
+    confirm: { title: '订单收货确认？', content: '请确认您已收到商品', confirmText: '确认收货' },
+    send: () => api('POST /userapp/order/v1/confirmOrder/{id}', body(id), { id }),
+    failed: '操作失败',
+  })
+}
+
+/** "取消退款": withdraws the refund request. */
+export function withdrawRefund(id: Id): Promise<boolean> {
+  return run({
+    confirm: { title: '操作确认', content: '您是否要取消退款？', confirmText: '确定' },
+    send: () => api('GET /userapp/order/v1/applyReturnCancel/{id}', body(id), { id }),
+    done: '已取消',
+    failed: '操作失败',
+  })
+}
+
+/** "删除": the server hides the order from every list. */
+export function deleteOrder(id: Id): Promise<boolean> {
+  return run({
+    confirm: { title: '确认删除订单？', content: '删除后订单无法恢复', confirmText: '继续删除' },
+    send: () => api('GET /userapp/order/v1/userOrder/deleteOrder/{id}', body(id), { id }),
+    done: '订单已删除',
+    failed: '删除失败',
+  })
+}
+
+/** "已协商，继续退款": the refund popup was the question, so none is asked here. */
+export function askRefund(id: Id): Promise<boolean> {
+  return run({
+    send: () => api('GET /userapp/order/v1/applyReturn/{id}', body(id), { id }),
+    done: '已提交退款申请',
+    failed: '提交失败',
+  })
+}
+
+/**
+ * "电话联系商家": the shop's numbers (a list, or the order's text joined with ",") in an action
+ * sheet; the chosen one is called. Dismissing the sheet calls nobody.
+ */
+export async function callShop(phones: readonly string[] | string | null | undefined): Promise<void> {
+  const numbers = typeof phones === 'string' || phones == null ? phoneList(phones) : phones.filter(Boolean)
+  if (numbers.length === 0) {
+    showToast('暂无联系方式')
+    return
+  }
+  let chosen: string | undefined
+  try {
+    chosen = numbers[(await showActionSheet({ itemList: [...numbers] })).tapIndex]
+  } catch {
+    return
+  }
+  if (chosen) phoneCall.call(chosen)
+}
