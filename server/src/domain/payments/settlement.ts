@@ -1,0 +1,62 @@
+import { PayType } from '@hl/contract'
+import type { Db } from '../../db/index.ts'
+import { moveBalance } from '../wallet/balanceLog.ts'
+
+interface AttemptRef {
+  id: number
+  user_id: number
+  total_cents: number
+}
+
+/**
+ * Closes the order's open pay attempt (the customer cancelled, the pay window ran out, or a new
+ * attempt replaces it) and gives a held balance part back, with its log row. Nothing open: a no-op.
+ * Runs in the caller's transaction.
+ */
+export function releaseHold(db: Db, orderId: number, now: number): void {
+  const attempt = db
+    .prepare(
+      `UPDATE pay_attempts SET state = 'closed', closed_at = ?
+       WHERE order_id = ? AND state = 'open' RETURNING id, user_id, total_cents`,
+    )
+    .get(now, orderId) as AttemptRef | undefined
+  if (!attempt) return
+  db.prepare(
+    "UPDATE pay_items SET state = 'released' WHERE attempt_id = ? AND state IN ('waiting', 'held')",
+  ).run(attempt.id)
+  const hold = db
+    .prepare(
+      `UPDATE balance_holds SET state = 'released', closed_at = ?
+       WHERE attempt_id = ? AND state = 'held' RETURNING amount_cents`,
+    )
+    .get(now, attempt.id) as { amount_cents: number } | undefined
+  if (hold)
+    moveBalance(db, attempt.user_id, 'release', hold.amount_cents, { orderId, attemptId: attempt.id }, now)
+}
+
+/**
+ * Gives back exactly what the order was paid with, once: the balance part to the wallet (with its
+ * log row), the provider and card parts marked refunded. Answers the cents refunded; a second call,
+ * or an order never paid, answers 0. Runs in the caller's transaction.
+ */
+export function refundOrder(db: Db, orderId: number, now: number): number {
+  const attempt = db
+    .prepare(
+      `UPDATE pay_attempts SET state = 'refunded', refunded_at = ?
+       WHERE order_id = ? AND state = 'paid' RETURNING id, user_id, total_cents`,
+    )
+    .get(now, orderId) as AttemptRef | undefined
+  if (!attempt) return 0
+  const items = db
+    .prepare(
+      `UPDATE pay_items SET state = 'refunded' WHERE attempt_id = ? AND state = 'paid'
+       RETURNING pay_type, amount_cents`,
+    )
+    .all(attempt.id) as { pay_type: number; amount_cents: number }[]
+  const toWallet = items
+    .filter((item) => item.pay_type === PayType.balance)
+    .reduce((sum, item) => sum + item.amount_cents, 0)
+  if (toWallet > 0)
+    moveBalance(db, attempt.user_id, 'refund', toWallet, { orderId, attemptId: attempt.id }, now)
+  return attempt.total_cents
+}
