@@ -10,6 +10,7 @@ import auth from './plugins/auth.ts'
 import corsPlugin from './plugins/cors.ts'
 import security, { clientErrorHandler, frameworkErrors } from './plugins/security.ts'
 import web from './plugins/web.ts'
+import orderTimers from './plugins/orderTimers.ts'
 import routes from './routes/index.ts'
 
 declare module 'fastify' {
@@ -92,6 +93,7 @@ export async function buildApp({
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(corsPlugin)
   await app.register(auth)
+  await app.register(orderTimers)
   await app.register(routes)
   await app.register(web)
   return app

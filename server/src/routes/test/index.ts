@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { loopbackOnly } from '../../lib/loopback.ts'
 import { formatDateTime } from '../../lib/time.ts'
+import merchant from './merchant.ts'
 
 /** Test-only routes; absent unless TEST_ROUTES is on, and only for this machine. */
 const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,6 +26,8 @@ const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { now: formatDateTime(app.clock.now()), offsetSeconds: app.clock.offset() / 1000 }
     },
   )
+
+  await app.register(merchant)
 }
 
 export default testRoutes

@@ -1,0 +1,57 @@
+import fp from 'fastify-plugin'
+import type { FastifyInstance } from 'fastify'
+import { applyDueOrders } from '../domain/orders/timeLimits.ts'
+import { runMerchant } from '../domain/orders/merchant.ts'
+
+/** How often a listening server looks for orders whose window ended (and, in demo runs, plays the shops). */
+export const ORDER_TICK_MS = 5_000
+
+// Requests that read, pay or step an order see it as it stands at the server's clock, so an order
+// whose window ended a moment ago (or a test clock moved past it) never shows as still open.
+const SWEPT_PREFIXES = ['/userapp/order/', '/userapp/api/PayService/', '/test/v1/merchant/']
+
+/**
+ * Runs the orders' time limits before every order and payment request and on a timer, and in
+ * demo runs (test routes off) the merchant simulator on the same timer. The timer starts only
+ * when the server listens: an app that is only injected into has no idle time to fill.
+ */
+// The kind and text of a failure, without its stack (file paths stay out of the log).
+const summary = (error: unknown) =>
+  error instanceof Error ? { type: error.name, message: error.message } : { type: typeof error }
+
+export default fp(async function orderTimers(app: FastifyInstance) {
+  const sweep = () => {
+    const { failed } = applyDueOrders(app.db, app.clock.now(), app.settings)
+    for (const { orderId, limit, error } of failed)
+      app.log.error({ orderId, limit, err: summary(error) }, 'order time limit failed')
+  }
+
+  const tick = () => {
+    try {
+      sweep()
+      if (app.settings.testRoutes) return
+      const { failed } = runMerchant(app.db, app.clock.now(), app.settings.merchantStepMs)
+      for (const { orderId, error } of failed)
+        app.log.error({ orderId, err: summary(error) }, 'merchant simulator step failed')
+    } catch (error) {
+      app.log.error({ err: summary(error) }, 'order timer failed')
+    }
+  }
+
+  app.addHook('onRequest', async (request) => {
+    if (!SWEPT_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return
+    try {
+      sweep()
+    } catch (error) {
+      // The request still gets its answer; the next one or the timer tries again.
+      request.log.error({ err: summary(error) }, 'order time limits failed')
+    }
+  })
+
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onListen', async () => {
+    timer = setInterval(tick, ORDER_TICK_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
+})

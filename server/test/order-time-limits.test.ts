@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { applyDueOrders } from '../src/domain/orders/timeLimits.ts'
+import { call, startServer, type TestServer } from './helper.ts'
+import { rows } from './market-helper.ts'
+import { customer, placeOrder, type Customer } from './placed-orders.ts'
+import { orderAt as stageOrder, shownState, type Stage } from './order-stages.ts'
+
+const SECOND = 1000
+
+let server: TestServer
+let who: Customer
+
+beforeAll(async () => {
+  server = await startServer({ env: { TEST_ROUTES: 'on' } })
+  who = await customer(server, '13800000001')
+})
+afterAll(() => server.close())
+
+const orderAt = (stage: Stage) => stageOrder(server, who, stage)
+const shown = (orderId: number) => shownState(server, who, orderId)
+
+const eventsOf = (orderId: number) =>
+  rows<{ kind: string }>(
+    server.db,
+    'SELECT kind FROM order_events WHERE order_id = ? ORDER BY id',
+    orderId,
+  ).map((row) => row.kind)
+
+describe('order time limits', () => {
+  it.each([
+    [
+      'an unpaid order is cancelled when its pay window ends',
+      'unpaid',
+      'payWindowMs',
+      [1, 0],
+      [10, 2],
+      'payExpired',
+    ],
+    [
+      'a paid order the shop did not accept is cancelled',
+      'paid',
+      'acceptWindowMs',
+      [2, 0],
+      [10, 3],
+      'acceptExpired',
+    ],
+    [
+      'an unanswered refund request is agreed',
+      'refundAsked',
+      'refundWindowMs',
+      [3, 2],
+      [12, 1],
+      'refundAuto',
+    ],
+    [
+      'a delivered order is received for the customer',
+      'delivered',
+      'receiptWindowMs',
+      [5, 0],
+      [6, 2],
+      'autoReceived',
+    ],
+  ] as const)('%s', async (_name, stage, window, before, after, event) => {
+    const orderId = await orderAt(stage)
+    const windowMs = server.settings[window]
+    server.clock.advance(windowMs - SECOND)
+    expect(await shown(orderId)).toEqual(before)
+    server.clock.advance(2 * SECOND)
+    expect(await shown(orderId)).toEqual(after)
+    server.clock.advance(windowMs)
+    expect(await shown(orderId)).toEqual(after)
+    expect(eventsOf(orderId).filter((kind) => kind === event)).toHaveLength(1)
+  })
+
+  it('gives an expired order its stock back once', async () => {
+    const { orderId, goods } = await placeOrder(server, who)
+    const stock = () =>
+      rows<{ stock: number }>(server.db, 'SELECT stock FROM skus WHERE goods_id = ?', goods.apple)[0].stock
+    expect(stock()).toBe(48)
+    server.clock.advance(server.settings.payWindowMs)
+    expect(await shown(orderId)).toEqual([10, 2])
+    server.clock.advance(server.settings.payWindowMs)
+    await shown(orderId)
+    expect(stock()).toBe(50)
+  })
+
+  it.each([
+    ['the order list', 'GET', '/userapp/order/v1/listOrders/1/10/-1', true],
+    ['a payment request', 'POST', '/userapp/api/PayService/getPayInfo', true],
+    ['a health check', 'GET', '/base/health/v1/ping', false],
+  ] as const)('brings orders up to date before %s: %s', async (_name, method, url, swept) => {
+    const orderId = await orderAt('unpaid')
+    server.clock.advance(server.settings.payWindowMs)
+    await call(server.app, method, url, {}, { token: who.token })
+    const [status] = rows<{ order_status: number }>(
+      server.db,
+      'SELECT order_status FROM orders WHERE id = ?',
+      orderId,
+    )
+    expect(status.order_status).toBe(swept ? 10 : 1)
+  })
+
+  it('changes nothing when it runs a second time', async () => {
+    const orderId = await orderAt('paid')
+    server.clock.advance(server.settings.acceptWindowMs)
+    const now = server.clock.now()
+    const first = applyDueOrders(server.db, now, server.settings)
+    expect(first.moved).toContainEqual({ orderId, limit: 'acceptExpired' })
+    const snapshot = () => ({
+      orders: rows(server.db, 'SELECT * FROM orders ORDER BY id'),
+      events: rows(server.db, 'SELECT * FROM order_events ORDER BY id'),
+      balance: rows(server.db, 'SELECT * FROM balance_log ORDER BY id'),
+    })
+    const before = snapshot()
+    expect(applyDueOrders(server.db, now, server.settings)).toEqual({ moved: [], failed: [] })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it('moves the other orders when one of them fails, and leaves that one whole', async () => {
+    const broken = await orderAt('unpaid')
+    const sound = await orderAt('unpaid')
+    // A fault inside the move, after the order's row would have changed.
+    server.db.exec(`CREATE TEMP TRIGGER fail_one BEFORE INSERT ON order_events
+      WHEN NEW.order_id = ${broken} AND NEW.kind = 'payExpired' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    try {
+      server.clock.advance(server.settings.payWindowMs)
+      const result = applyDueOrders(server.db, server.clock.now(), server.settings)
+      expect(result.failed.map((f) => f.orderId)).toEqual([broken])
+      expect(result.moved).toContainEqual({ orderId: sound, limit: 'payExpired' })
+      expect(await shown(sound)).toEqual([10, 2])
+      const [row] = rows<{ order_status: number; cancelled_at: number | null }>(
+        server.db,
+        'SELECT order_status, cancelled_at FROM orders WHERE id = ?',
+        broken,
+      )
+      expect(row).toEqual({ order_status: 1, cancelled_at: null })
+    } finally {
+      server.db.exec('DROP TRIGGER fail_one')
+    }
+    // Mended, the next sweep moves it.
+    expect(await shown(broken)).toEqual([10, 2])
+  })
+})
