@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startServer, type TestServer } from './helper.ts'
 import { customer, type Customer } from './placed-orders.ts'
-import { askRefund, merchantStep, orderAt, orderDetail, shownState, type Stage } from './order-stages.ts'
+import { merchantStep, orderAt, orderDetail, shownState, type Stage } from './order-stages.ts'
 
 let server: TestServer
 let who: Customer
