@@ -5,14 +5,6 @@ import { startServer, type TestServer } from './helper.ts'
 
 /** Operations of the contract whose screens have not landed yet; each leaves the list when it is served. */
 const NOT_YET_SERVED: OperationKey[] = [
-  'GET /userapp/order/v1/listOrders/{page}/{size}/{status}',
-  'POST /userapp/order/v1/cancelOrder/{id}',
-  'POST /userapp/order/v1/reminderOrder/{id}',
-  'POST /userapp/order/v1/confirmOrder/{id}',
-  'GET /userapp/order/v1/applyReturnCancel/{id}',
-  'GET /userapp/order/v1/userOrder/deleteOrder/{id}',
-  'GET /userapp/order/v1/applyReturn/{id}',
-  'GET /userapp/order/v1/trackOrder/{id}',
   'POST /userapp/api/PayService/getPayInfo',
   'POST /userapp/api/PayService/payOrder',
   'POST /userapp/api/PayService/getPayOrderSMSCode',

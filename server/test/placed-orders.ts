@@ -25,14 +25,15 @@ export interface PlacedOrder {
 
 /**
  * Two apples (25.00) at a new shop of the `orderShop` fixture, ordered by `who`: 25.00 + 1.00
- * packing + 5.00 delivery = 31.00, awaiting payment. `body` changes the submission.
+ * packing + 5.00 delivery = 31.00, awaiting payment. `body` changes the submission; `shop`
+ * orders at a shop made before.
  */
 export async function placeOrder(
   server: TestServer,
   who: Customer,
   body: Partial<AddOrderBody> = {},
+  shop: ReturnType<typeof orderShop> = orderShop(server.db),
 ): Promise<PlacedOrder> {
-  const shop = orderShop(server.db)
   await addToCart(server, who.token, shop.storeId, shop.goods.apple, '约500g', 2)
   const answer = await call(server.app, 'POST /userapp/order/v1/addOrder', {
     token: who.token,
