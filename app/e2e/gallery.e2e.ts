@@ -14,6 +14,8 @@ const COMPONENTS = [
   'uiBackTop',
   'uiPopupBox',
   'fnPopupBottom',
+  'uiPwdPopup',
+  'fnVcodePopup',
   'uiShare',
   'uiLoading',
   'uiNodata',

@@ -28,7 +28,7 @@ async function tap(wrapper: Wrapper, keys: string) {
   }
 }
 
-const dots = (wrapper: Wrapper) => wrapper.findAll('.ui-pwd-popup__dot').length
+const dots = (wrapper: Wrapper) => wrapper.findAll('.pwd-boxes__dot').length
 
 beforeEach(() => {
   haptics.keyPresses = 0
