@@ -37,7 +37,7 @@ const rows = [
   { path: '/pages/order/paymentResult', title: '支付结果', bar: 'own', login: true },
   { path: '/pages/order/index', title: '订单', bar: 'system', login: false, isTabBar: true, isQuit: true },
   { path: '/pages/order/detail', title: '订单详情', bar: 'own', login: true },
-  { path: '/pages/order/track', title: '订单跟踪', bar: 'system', login: true },
+  { path: '/pages/order/track', title: '订单跟踪', bar: 'own', login: true },
   { path: '/pages/order/afterSaleApply', title: '申请售后', bar: 'own', login: true },
   { path: '/pages/order/afterSaleList', title: '退款售后', bar: 'own', login: true },
   { path: '/pages/order/afterSaleDetail', title: '售后详情', bar: 'own', login: true },

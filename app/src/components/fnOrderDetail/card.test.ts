@@ -4,7 +4,7 @@ import { cardView } from './card'
 
 const record: OrderAfterSaleSimple = { goodsId: 1, goodsAttr: '500g', refundStatus: 1 }
 const order = (orderStatus: number, secondStatus = 0, afterSales: OrderAfterSaleSimple[] = []) => ({
-  orderStatus: orderStatus as 1,
+  orderStatus,
   secondStatus,
   orderAfterSalesSimpleVos: afterSales,
 })

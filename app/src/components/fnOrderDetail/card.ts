@@ -32,7 +32,10 @@ export interface CardView {
   payCountdown: boolean
 }
 
-export type CardOrder = Pick<OrderDetail, 'orderStatus' | 'secondStatus' | 'orderAfterSalesSimpleVos'>
+/** What the card reads of an order; the screens may have moved `orderStatus` themselves. */
+export type CardOrder = Pick<OrderDetail, 'secondStatus' | 'orderAfterSalesSimpleVos'> & {
+  orderStatus: number
+}
 
 const REFUND_PENDING = '商家将在2小时内处理您的退款，逾期将自动退款，请耐心等待'
 

@@ -1,0 +1,153 @@
+import { ref, shallowRef } from 'vue'
+import type { Id } from '@hl/contract'
+import type { CardAction } from '@/components/fnOrderDetail/card'
+import { callCustomerService } from '@/core/customer-service'
+import { failureText, showToast } from '@/core/feedback'
+import { navigateBack, navigateTo } from '@/core/navigation'
+import { api } from '@/core/request'
+import { pageUrl, type PageQueryOf } from '@/core/routes'
+import { useUserStore } from '@/core/store/user'
+import { clipboard } from '@/platform/device'
+import { callShop, cancelOrder, confirmReceipt, remindOrder, withdrawRefund } from '../order-actions'
+import { shownOrder, type ShownOrder } from './rules'
+
+type Change = Partial<Pick<ShownOrder, 'orderStatus' | 'statusName' | 'secondStatus'>>
+
+/** The order detail screen's state and handlers. */
+export function useOrderDetail() {
+  const user = useUserStore()
+  const order = shallowRef<ShownOrder | null>(null)
+  const orderId = ref<Id | null>(null)
+  const fromType = ref('')
+  const pageLoading = ref(true)
+  const isExpand = ref(false)
+  const showRefund = ref(false)
+
+  async function fetchOrder(id: Id): Promise<ShownOrder> {
+    return shownOrder(await api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id }))
+  }
+
+  async function loadOrder(id: Id): Promise<void> {
+    try {
+      order.value = await fetchOrder(id)
+      pageLoading.value = false
+    } catch (failure) {
+      // The loading state stays: there is no record to draw.
+      showToast(failureText(failure, '加载失败'))
+    }
+  }
+
+  function handleLoad(query: PageQueryOf<'/pages/order/detail'>): void {
+    const id = Number(query.id)
+    if (!query.id || !Number.isInteger(id) || id <= 0) {
+      showToast('获取订单数据失败', () => navigateBack(1), true)
+      return
+    }
+    orderId.value = id
+    fromType.value = query.from ?? ''
+    void loadOrder(id)
+  }
+
+  /** Changes the shown record; with `reload` the order list loads again when it is next shown. */
+  function change(next: Change, reload = true): void {
+    if (order.value) order.value = { ...order.value, ...next }
+    if (reload) user.setOrderReloadStatus(true)
+  }
+
+  async function handlePaid(id: Id): Promise<void> {
+    change({ orderStatus: 2, statusName: '待接单' }, fromType.value === 'orderList')
+    // Only the server knows how long the shop has to accept; the card counts that down.
+    try {
+      const fresh = await fetchOrder(id)
+      if (order.value && order.value.id === fresh.id) order.value = fresh
+    } catch {
+      // The card stays as changed above.
+    }
+  }
+
+  async function handleEvent(action: CardAction): Promise<void> {
+    const current = order.value
+    if (!current) return
+    const id = current.id
+    switch (action) {
+      case 'payment':
+        navigateTo(pageUrl('/pages/order/payment', { id, from: 'orderDetail' }), {
+          updateData: () => void handlePaid(id),
+        })
+        return
+      case 'cancel':
+        if (await cancelOrder(id)) change({ orderStatus: 10, statusName: '已取消' })
+        return
+      case 'reminder':
+        await remindOrder(id, { loading: false })
+        return
+      case 'again':
+        navigateTo(pageUrl('/pages/store/index', { id: current.storeId }))
+        return
+      case 'receive':
+        if (await confirmReceipt(id)) change({ orderStatus: 6, statusName: '已完成' })
+        return
+      case 'refund':
+        showRefund.value = true
+        return
+      case 'afterSale':
+        navigateTo(pageUrl('/pages/order/afterSaleApply', { id }), {
+          onSuccess: () => change({ orderStatus: 11, statusName: '退款中' }),
+        })
+        return
+      case 'comment':
+        navigateTo(pageUrl('/pages/member/evaluateForm', { id }), {
+          onSuccess: () => change({ orderStatus: 7, statusName: '已完成' }),
+        })
+        return
+      case 'unrefund':
+        if (await withdrawRefund(id)) change({ orderStatus: 3, statusName: '待配送', secondStatus: 4 })
+        return
+      case 'overtime':
+        change({ orderStatus: 10, statusName: '已取消', secondStatus: 2 })
+        return
+    }
+  }
+
+  /** The refund popup's request went through. */
+  function handleRefunded(): void {
+    change({ secondStatus: 2 })
+  }
+
+  function handleCallShop(): void {
+    void callShop(order.value?.phones ?? [])
+  }
+
+  async function handleCopy(): Promise<void> {
+    const seq = order.value?.orderSeq
+    if (!seq) {
+      showToast('复制失败')
+      return
+    }
+    try {
+      await clipboard.write(seq)
+      showToast('订单号已复制')
+    } catch {
+      showToast('复制失败')
+    }
+  }
+
+  function handleService(): void {
+    void callCustomerService()
+  }
+
+  return {
+    order,
+    orderId,
+    fromType,
+    pageLoading,
+    isExpand,
+    showRefund,
+    handleLoad,
+    handleEvent,
+    handleRefunded,
+    handleCallShop,
+    handleCopy,
+    handleService,
+  }
+}
