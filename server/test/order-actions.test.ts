@@ -11,7 +11,7 @@ import {
 import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
-import { customer, placeOrder, type Customer } from './placed-orders.ts'
+import { customer, orderCall, placeOrder, type Customer, type OrderKey } from './placed-orders.ts'
 
 const MINUTE = 60 * 1000
 
@@ -36,50 +36,26 @@ const stateOf = (orderId: number) =>
   )[0]
 
 /** The customer actions, each called the way the phone calls it. */
-const ACTIONS = {
-  cancel: (id: number, who: Customer) =>
-    call(server.app, 'POST /userapp/order/v1/cancelOrder/{id}', {
-      token: who.token,
-      params: { id },
-      body: { orderId: id },
-    }),
-  remind: (id: number, who: Customer) =>
-    call(server.app, 'POST /userapp/order/v1/reminderOrder/{id}', {
-      token: who.token,
-      params: { id },
-      body: { orderId: id },
-    }),
-  receive: (id: number, who: Customer) =>
-    call(server.app, 'POST /userapp/order/v1/confirmOrder/{id}', {
-      token: who.token,
-      params: { id },
-      body: { orderId: id },
-    }),
-  askRefund: (id: number, who: Customer) =>
-    call(server.app, 'GET /userapp/order/v1/applyReturn/{id}', {
-      token: who.token,
-      params: { id },
-      query: { orderId: id },
-    }),
-  withdrawRefund: (id: number, who: Customer) =>
-    call(server.app, 'GET /userapp/order/v1/applyReturnCancel/{id}', {
-      token: who.token,
-      params: { id },
-      query: { orderId: id },
-    }),
-  delete: (id: number, who: Customer) =>
-    call(server.app, 'GET /userapp/order/v1/userOrder/deleteOrder/{id}', {
-      token: who.token,
-      params: { id },
-      query: { orderId: id },
-    }),
-  track: (id: number, who: Customer) =>
-    call(server.app, 'GET /userapp/order/v1/trackOrder/{id}', {
-      token: who.token,
-      params: { id },
-      query: { orderId: id },
-    }),
-}
+const KEYS = {
+  cancel: 'POST /userapp/order/v1/cancelOrder/{id}',
+  remind: 'POST /userapp/order/v1/reminderOrder/{id}',
+  receive: 'POST /userapp/order/v1/confirmOrder/{id}',
+  askRefund: 'GET /userapp/order/v1/applyReturn/{id}',
+  withdrawRefund: 'GET /userapp/order/v1/applyReturnCancel/{id}',
+  delete: 'GET /userapp/order/v1/userOrder/deleteOrder/{id}',
+  track: 'GET /userapp/order/v1/trackOrder/{id}',
+  detail: 'GET /userapp/order/v1/detailOrder/{id}',
+} as const satisfies Record<string, OrderKey>
+type Action = keyof typeof KEYS
+
+const act = <A extends Action>(action: A, id: number, who: Customer) =>
+  orderCall(server, KEYS[action], id, who)
+const ACTIONS = Object.fromEntries(
+  (Object.keys(KEYS) as Action[]).map((action) => [
+    action,
+    (id: number, who: Customer) => act(action, id, who),
+  ]),
+) as { [A in Action]: (id: number, who: Customer) => ReturnType<typeof act<A>> }
 
 const list = (status: OrderTab, who: Customer, page = 1, size = 10) =>
   call(server.app, 'GET /userapp/order/v1/listOrders/{page}/{size}/{status}', {
@@ -201,12 +177,7 @@ describe('the customer’s actions', () => {
     expect((await ACTIONS.receive(orderId, me)).body.Desc).toBe('')
     expect(stateOf(orderId)).toEqual({ order_status: 6, second_status: 0 })
     expect((await ACTIONS.delete(orderId, me)).body.Desc).toBe('')
-    const detail = await call(server.app, 'GET /userapp/order/v1/detailOrder/{id}', {
-      token: me.token,
-      params: { id: orderId },
-      query: { orderId },
-    })
-    expect(detail.body.Desc).toBe('订单不存在')
+    expect((await ACTIONS.detail(orderId, me)).body.Desc).toBe('订单不存在')
     expect(rows(server.db, 'SELECT COUNT(*) AS n FROM orders WHERE id = ?', orderId)).toEqual([{ n: 1 }])
   })
 })

@@ -1,5 +1,12 @@
-import { IDEMPOTENCY_HEADER, SEND_NOW, type AddOrderBody } from '@hl/contract'
-import { call, passwordLogin, type TestServer } from './helper.ts'
+import {
+  IDEMPOTENCY_HEADER,
+  SEND_NOW,
+  type AddOrderBody,
+  type AnswerOf,
+  type OperationKey,
+  type Operations,
+} from '@hl/contract'
+import { call, passwordLogin, type Answer, type TestServer } from './helper.ts'
 import { addAddress, addToCart, orderShop, userIdOf } from './order-fixtures.ts'
 
 /** A customer who can order: logged in, with an address at the shops' position. */
@@ -51,4 +58,26 @@ export async function placeOrder(
   if (answer.body.Code !== 1) throw new Error(`order refused: ${answer.body.Desc}`)
   const { orderId, payInfo } = answer.body.Data!
   return { orderId: orderId[0], queryNo: payInfo.queryNo, storeId: shop.storeId, goods: shop.goods }
+}
+
+/** The operations on one order named by its path, carrying `orderId` in the query of a GET or the body of a POST. */
+export type OrderKey = {
+  [K in OperationKey]: Operations[K] extends { params: { id: number }; request: { orderId: number } }
+    ? K
+    : never
+}[OperationKey]
+
+/** Calls one order operation the way the phone does. */
+export function orderCall<K extends OrderKey>(
+  server: TestServer,
+  key: K,
+  orderId: number,
+  who: Customer,
+): Promise<Answer<AnswerOf<K>>> {
+  const data = key.startsWith('GET') ? { query: { orderId } } : { body: { orderId } }
+  return call(
+    server.app,
+    key as OrderKey,
+    { token: who.token, params: { id: orderId }, ...data } as never,
+  ) as Promise<Answer<AnswerOf<K>>>
 }
