@@ -21,6 +21,8 @@ export interface PagedQueryOptions<T> {
   endDelay?: number
   /** Shown when a failure carries no message of its own. */
   failedText?: string
+  /** A failure shows only in the list's footer, without a toast (the order list says nothing). */
+  quiet?: boolean
 }
 
 /**
@@ -41,7 +43,7 @@ export function usePagedQuery<R, T>(
   fetch: PageFetch<R>,
   options: PagedQueryOptions<T>,
 ) {
-  const { clean, decorate, endDelay = 100, failedText = '加载失败' } = options
+  const { clean, decorate, endDelay = 100, failedText = '加载失败', quiet = false } = options
   const app = useAppStore()
   const records = ref([]) as Ref<T[]>
   /** Page 1 is on its way and nothing is listed yet: placeholders keep the screen still. */
@@ -78,7 +80,7 @@ export function usePagedQuery<R, T>(
       if (ticket !== generation) return
       failure.value = failureText(error, app.isNetwork ? failedText : NO_NETWORK_TEXT)
       firstLoading.value = false
-      showToast(failure.value)
+      if (!quiet) showToast(failure.value)
       unlock()
       list.value?.endPageError(failure.value)
     }

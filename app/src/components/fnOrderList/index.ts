@@ -1,0 +1,3 @@
+export { default as fnOrderList } from './fnOrderList.vue'
+export * from './props'
+export { orderButtons, type OrderAction, type OrderButton } from './buttons'

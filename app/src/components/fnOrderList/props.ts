@@ -1,0 +1,14 @@
+import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { OrderRecord } from '@hl/contract'
+
+/** What an item tells its page about the order it shows; the page changes the record. */
+export type OrderChange = 'cancel' | 'receipt' | 'evaluate' | 'delete' | 'refund' | 'unrefund'
+
+export const fnOrderListProps = {
+  orderData: {
+    type: Object as PropType<OrderRecord>,
+    default: () => ({ goodsList: [], orderAfterSalesSimpleVos: [] }) as unknown as OrderRecord,
+  },
+} as const
+
+export type FnOrderListProps = ExtractPublicPropTypes<typeof fnOrderListProps>

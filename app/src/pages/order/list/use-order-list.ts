@@ -1,0 +1,112 @@
+import { ref, watch, type Ref } from 'vue'
+import { ORDER_TABS, type OrderRecord } from '@hl/contract'
+import { usePagedQuery, type PagedListExpose } from '@/components/paged-list'
+import type { OrderChange } from '@/components/fnOrderList'
+import { hideLoading, showLoading } from '@/core/feedback'
+import { api } from '@/core/request'
+import { useUserStore } from '@/core/store/user'
+import { onShow } from '@/platform/runtime'
+import { applyOrderChange, listedOrder } from './changes'
+
+export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const
+
+/**
+ * The order tab's list: one paged query over the active tab's status code, the first load of a
+ * tab under "加载中" and back at the top, the reload flag on show, and an empty list after log-out.
+ */
+export function useOrderList(list: Ref<PagedListExpose | undefined>) {
+  const user = useUserStore()
+  const activeTab = ref(0)
+  /** The next load is the first of a tab: it shows the indicator and scrolls to the top. */
+  const isLoad = ref(true)
+  const isLoading = ref(false)
+  /** The order of the open refund popup. */
+  const refundId = ref<number>()
+  /** Set once the list asked its first page: before that, showing the tab asks nothing. */
+  let setUp = false
+  /** Only the newest load ends the loading state: an older tab's answer arriving late changes nothing. */
+  let loads = 0
+
+  async function fetchPage(page: number, size: number) {
+    setUp = true
+    const ticket = ++loads
+    const first = isLoad.value
+    const wasFlagged = user.isUpdateOrderList
+    const status = ORDER_TABS[activeTab.value] ?? -1
+    if (first) showLoading('加载中')
+    isLoading.value = true
+    try {
+      const answer = await api(
+        'GET /userapp/order/v1/listOrders/{page}/{size}/{status}',
+        {},
+        { page, size, status },
+      )
+      if (ticket === loads && first) list.value?.scrollListTo(0)
+      if (wasFlagged) user.setOrderReloadStatus(false)
+      return answer
+    } finally {
+      if (ticket === loads) {
+        if (first) {
+          hideLoading()
+          isLoad.value = false
+        }
+        isLoading.value = false
+      }
+    }
+  }
+
+  const {
+    records: orderList,
+    handleLoad,
+    refresh,
+    failure,
+  } = usePagedQuery<OrderRecord, OrderRecord>(list, fetchPage, { clean: listedOrder, quiet: true })
+
+  function handleChangeTab(index: number) {
+    if (index === activeTab.value) return
+    activeTab.value = index
+    isLoad.value = true
+    refresh()
+  }
+
+  function handleChange(change: OrderChange, id: number) {
+    if (change === 'refund') refundId.value = id
+    else applyOrderChange(orderList.value, change, id)
+  }
+
+  /** The refund request went through: the order waits for the shop's answer. */
+  function handleRefunded(id: number) {
+    const order = orderList.value.find((one) => one.id === id)
+    if (order) order.secondStatus = 2
+    refundId.value = undefined
+  }
+
+  onShow(() => {
+    if (!setUp || !user.isLogin || isLoading.value) return
+    if (user.isUpdateOrderList || isLoad.value) refresh()
+  })
+
+  watch(
+    () => user.isLogin,
+    (loggedIn) => {
+      if (loggedIn) return
+      orderList.value = []
+      isLoad.value = true
+      refundId.value = undefined
+      setUp = false
+    },
+  )
+
+  return {
+    activeTab,
+    isLoad,
+    isLoading,
+    refundId,
+    orderList,
+    failure,
+    handleLoad,
+    handleChangeTab,
+    handleChange,
+    handleRefunded,
+  }
+}
