@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { applyDueOrders } from '../src/domain/orders/timeLimits.ts'
 import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
+import { PayType, type PayItem } from '@hl/contract'
 import { customer, placeOrder, type Customer } from './placed-orders.ts'
-import { orderAt as stageOrder, shownState, type Stage } from './order-stages.ts'
+import { bringTo, orderAt as stageOrder, shownState, type Stage } from './order-stages.ts'
 
 const SECOND = 1000
 
@@ -139,5 +140,90 @@ describe('order time limits', () => {
     }
     // Mended, the next sweep moves it.
     expect(await shown(broken)).toEqual([10, 2])
+  })
+})
+
+describe('money given back by a time limit', () => {
+  const balance = () =>
+    rows<{ cents: number }>(
+      server.db,
+      'SELECT balance_cents AS cents FROM pay_accounts WHERE user_id = ?',
+      who.userId,
+    )[0].cents
+  const logOf = (orderId: number) =>
+    rows<{ kind: string; change_cents: number }>(
+      server.db,
+      'SELECT kind, change_cents FROM balance_log WHERE order_id = ? ORDER BY id',
+      orderId,
+    ).map((row) => [row.kind, row.change_cents])
+
+  async function payWith(queryNo: string, items: PayItem[]) {
+    const info = await call(server.app, 'POST /base/user/v1/info', { token: who.token })
+    const answer = await call(server.app, 'POST /userapp/api/PayService/payOrder', {
+      token: who.token,
+      body: {
+        queryNo,
+        payPassword: server.settings.demoPayPassword,
+        openId: info.body.Data!.hlPayOpenId,
+        selectPayItem: items,
+      },
+    })
+    if (answer.body.Code !== 1) throw new Error(`payment refused: ${answer.body.Desc}`)
+  }
+
+  const byBalance: PayItem[] = [{ money: '31.00', type: PayType.balance, cardKey: '' }]
+  const balanceAndWeChat: PayItem[] = [
+    { money: '10.00', type: PayType.balance, cardKey: '' },
+    { money: '21.00', type: PayType.wxpay, cardKey: '' },
+  ]
+
+  it.each<
+    [string, Stage, PayItem[], 'payWindowMs' | 'acceptWindowMs' | 'refundWindowMs', [string, number][]]
+  >([
+    [
+      'the balance held by an expired balance and WeChat attempt',
+      'unpaid',
+      balanceAndWeChat,
+      'payWindowMs',
+      [
+        ['hold', -1000],
+        ['release', 1000],
+      ],
+    ],
+    [
+      'the balance paid for an order the shop did not accept',
+      'paid',
+      byBalance,
+      'acceptWindowMs',
+      [
+        ['pay', -3100],
+        ['refund', 3100],
+      ],
+    ],
+    [
+      'the balance paid for an order whose refund request went unanswered',
+      'refundAsked',
+      byBalance,
+      'refundWindowMs',
+      [
+        ['pay', -3100],
+        ['refund', 3100],
+      ],
+    ],
+  ])('returns %s, exactly once', async (_name, stage, items, window, log) => {
+    const start = balance()
+    const { orderId, queryNo } = await placeOrder(server, who)
+    const pay = () => payWith(queryNo, items)
+    if (stage === 'unpaid') await pay()
+    else await bringTo(server, who, orderId, stage, pay)
+    expect(balance()).toBe(start + log[0][1])
+    server.clock.advance(server.settings[window] + SECOND)
+    await shown(orderId)
+    expect(balance()).toBe(start)
+    server.clock.advance(server.settings[window])
+    await shown(orderId)
+    applyDueOrders(server.db, server.clock.now(), server.settings)
+    expect(balance()).toBe(start)
+    expect(logOf(orderId)).toEqual(log)
   })
 })
