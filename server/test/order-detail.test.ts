@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEND_NOW } from '@hl/contract'
+import { markPaid } from '../src/domain/orders/transitions.ts'
 import { call, startServer, type TestServer } from './helper.ts'
 import { customer, placeOrder, type Customer } from './placed-orders.ts'
 
@@ -87,9 +88,7 @@ describe('the order detail', () => {
   it('counts the shop’s time to accept once paid, and nothing to pay', async () => {
     const order = await placeOrder(server, me)
     server.clock.advance(MINUTE)
-    server.db
-      .prepare('UPDATE orders SET order_status = 2, paid_at = ? WHERE id = ?')
-      .run(server.clock.now(), order.orderId)
+    markPaid(server.db, order.orderId, server.clock.now())
     server.clock.advance(3 * MINUTE)
 
     const data = (await detail(order.orderId)).body.Data!
