@@ -4,17 +4,7 @@ import { fastifyPath } from '../src/routes/route.ts'
 import { startServer, type TestServer } from './helper.ts'
 
 /** Operations of the contract whose screens have not landed yet; each leaves the list when it is served. */
-const NOT_YET_SERVED: OperationKey[] = [
-  'POST /userapp/api/PayService/getPayInfo',
-  'POST /userapp/api/PayService/payOrder',
-  'POST /userapp/api/PayService/getPayOrderSMSCode',
-  'POST /userapp/api/UserAccountCenter/UserPayPasswordVerification',
-  'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword',
-  'POST /userapp/api/UserAccountCenter/UpateUserPayPassword',
-  'POST /userapp/api/UserAccountCenter/UserOpenCertify',
-  'GET /userapp/api/UserAccountCenter/GetActountDetial',
-  'POST /sandbox/pay/v1/confirm',
-]
+const NOT_YET_SERVED: OperationKey[] = []
 
 let server: TestServer
 beforeAll(async () => {

@@ -23,6 +23,9 @@ import goodsFavourites from './userapp/goods/favourites.ts'
 import storeFollows from './userapp/storeInfo/follows.ts'
 import storeCompany from './userapp/storeInfo/company.ts'
 import walletFlags from './userapp/api/UserAccountCenter/flags.ts'
+import payPassword from './userapp/api/UserAccountCenter/payPassword.ts'
+import identity from './userapp/api/UserAccountCenter/identity.ts'
+import payService from './userapp/api/PayService/index.ts'
 import sandbox from './sandbox/index.ts'
 import testOnly from './test/index.ts'
 import amap from './v3/index.ts'
@@ -42,6 +45,9 @@ export default async function routes(app: FastifyInstance) {
   await app.register(userAddress)
   await app.register(userCopon)
   await app.register(walletFlags)
+  await app.register(payPassword)
+  await app.register(identity)
+  await app.register(payService)
   await app.register(userIndex)
   await app.register(activities)
   await app.register(globalSearch)

@@ -2,6 +2,8 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { createUser } from '../domain/account/users.ts'
 import { SANDBOX_WECHAT } from '../domain/account/wechat.ts'
+import { bindCard, type NewCard } from '../domain/wallet/bankCards.ts'
+import { identityCheckDigit } from '../domain/wallet/identity.ts'
 import { hashSecretSync } from '../lib/secrets.ts'
 import { formatDateTime } from '../lib/time.ts'
 import type { DemoAccount } from './types.ts'
@@ -37,6 +39,8 @@ interface DemoSpec {
   beans: number
   grow: number
   wechat?: keyof typeof SANDBOX_WECHAT
+  /** Bound bank cards, so that card payment works before the card screens exist. */
+  cards?: NewCard[]
   addresses: AddressSeed[]
 }
 
@@ -77,6 +81,7 @@ export const DEMO_ACCOUNTS: DemoSpec[] = [
     beans: 2680,
     grow: 1350,
     wechat: 'withPhone',
+    cards: [{ payType: 8001, bankName: '招商银行', cardTail: '6688', phone: '13800000001' }],
     addresses: [
       { ...JIEFANGBEI, receiver: ['李禾', '13800000001'] },
       { ...GUANYINQIAO, receiver: ['李禾', '13800000001'] },
@@ -172,13 +177,6 @@ export const DEMO_ACCOUNTS: DemoSpec[] = [
   },
 ]
 
-/** The check digit of a mainland identity card number. */
-export function identityCheckDigit(number17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = Array.from(number17).reduce((s, d, i) => s + Number(d) * weights[i], 0)
-  return '10X98765432'[sum % 11]
-}
-
 /** Creates the demo accounts; passwords are the settings' demo passwords, hashed. */
 export function seedAccounts(db: Db, settings: Settings, now: number): DemoAccount[] {
   const passwordHash = hashSecretSync(settings.demoPassword)
@@ -220,6 +218,7 @@ export function seedAccounts(db: Db, settings: Settings, now: number): DemoAccou
       identity ? at : null,
       id,
     )
+    for (const card of spec.cards ?? []) bindCard(db, id, card, now)
     const insert = db.prepare(
       `INSERT INTO addresses (user_id, user_name, user_phone, city, detail, house_number, longitude, latitude,
          address_tag, is_default, created_at, updated_at)

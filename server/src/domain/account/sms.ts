@@ -48,7 +48,8 @@ export function sendCode(db: Db, phone: string, sender: string, now: number): vo
     db.prepare(
       'INSERT INTO sms_codes (phone, code_hash, sender, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(phone, codeHash(phone, code), sender, now, expiresAt)
-    db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    deliverSms(
+      db,
       phone,
       code,
       `【禾邻鲜达】您的验证码是${code}，${CODE_TTL / MINUTE}分钟内有效。如非本人操作，请忽略本短信。`,
@@ -56,6 +57,24 @@ export function sendCode(db: Db, phone: string, sender: string, now: number): vo
       expiresAt,
     )
   })()
+}
+
+/** Puts a message into the outbox, where the local SMS inbox shows it. */
+export function deliverSms(
+  db: Db,
+  phone: string,
+  code: string,
+  text: string,
+  now: number,
+  expiresAt: number,
+): void {
+  db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    phone,
+    code,
+    text,
+    now,
+    expiresAt,
+  )
 }
 
 /**

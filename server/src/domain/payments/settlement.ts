@@ -21,17 +21,26 @@ export function releaseHold(db: Db, orderId: number, now: number): void {
     )
     .get(now, orderId) as AttemptRef | undefined
   if (!attempt) return
-  db.prepare(
-    "UPDATE pay_items SET state = 'released' WHERE attempt_id = ? AND state IN ('waiting', 'held')",
-  ).run(attempt.id)
+  const held = endOpenParts(db, attempt.id, 'released', now)
+  if (held > 0) moveBalance(db, attempt.user_id, 'release', held, { orderId, attemptId: attempt.id }, now)
+}
+
+/**
+ * Ends the waiting and held parts of an attempt that was open: paid by the provider's
+ * notification, or released. Answers the cents its balance hold held (0 without one).
+ */
+export function endOpenParts(db: Db, attemptId: number, end: 'paid' | 'released', now: number): number {
+  db.prepare("UPDATE pay_items SET state = ? WHERE attempt_id = ? AND state IN ('waiting', 'held')").run(
+    end,
+    attemptId,
+  )
   const hold = db
     .prepare(
-      `UPDATE balance_holds SET state = 'released', closed_at = ?
+      `UPDATE balance_holds SET state = ?, closed_at = ?
        WHERE attempt_id = ? AND state = 'held' RETURNING amount_cents`,
     )
-    .get(now, attempt.id) as { amount_cents: number } | undefined
-  if (hold)
-    moveBalance(db, attempt.user_id, 'release', hold.amount_cents, { orderId, attemptId: attempt.id }, now)
+    .get(end === 'paid' ? 'spent' : 'released', now, attemptId) as { amount_cents: number } | undefined
+  return hold?.amount_cents ?? 0
 }
 
 /**

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { loopbackOnly } from '../../lib/loopback.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import merchant from './merchant.ts'
+import wallet from './wallet.ts'
 
 /** Test-only routes; absent unless TEST_ROUTES is on, and only for this machine. */
 const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,6 +29,7 @@ const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   await app.register(merchant)
+  await app.register(wallet)
 }
 
 export default testRoutes
