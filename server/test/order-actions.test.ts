@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ORDER_TABS, type OrderTab } from '@hl/contract'
 import {
   acceptOrder,
+  agreeRefund,
   cancelOrder,
   deliverOrder,
   markPaid,
@@ -11,7 +12,14 @@ import {
 import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
-import { customer, orderCall, placeOrder, type Customer, type OrderKey } from './placed-orders.ts'
+import {
+  customer,
+  orderCall,
+  payByBalance,
+  placeOrder,
+  type Customer,
+  type OrderKey,
+} from './placed-orders.ts'
 
 const MINUTE = 60 * 1000
 
@@ -179,6 +187,63 @@ describe('the customer’s actions', () => {
     expect((await ACTIONS.delete(orderId, me)).body.Desc).toBe('')
     expect((await ACTIONS.detail(orderId, me)).body.Desc).toBe('订单不存在')
     expect(rows(server.db, 'SELECT COUNT(*) AS n FROM orders WHERE id = ?', orderId)).toEqual([{ n: 1 }])
+  })
+})
+
+describe('money given back', () => {
+  const balance = () =>
+    rows<{ cents: number }>(
+      server.db,
+      'SELECT balance_cents AS cents FROM pay_accounts WHERE user_id = ?',
+      me.userId,
+    )[0].cents
+  const logOf = (orderId: number) =>
+    rows<{ kind: string; change_cents: number }>(
+      server.db,
+      'SELECT kind, change_cents FROM balance_log WHERE order_id = ? ORDER BY id',
+      orderId,
+    ).map((row) => [row.kind, row.change_cents])
+
+  it('cancels an unpaid order without touching the balance', async () => {
+    const before = balance()
+    const order = await placeOrder(server, me)
+    expect((await ACTIONS.cancel(order.orderId, me)).body.Desc).toBe('')
+    expect(balance()).toBe(before)
+    expect(logOf(order.orderId)).toEqual([])
+  })
+
+  it('refunds a paid order cancelled by a burst of taps exactly once', async () => {
+    const before = balance()
+    const order = await placeOrder(server, me)
+    await payByBalance(server, me, order)
+    expect(balance()).toBe(before - 3100)
+
+    const answers = await Promise.all(Array.from({ length: 5 }, () => ACTIONS.cancel(order.orderId, me)))
+    expect(answers.map((answer) => answer.body.Code).sort()).toEqual([1, 1009, 1009, 1009, 1009])
+    expect(balance()).toBe(before)
+    expect(logOf(order.orderId)).toEqual([
+      ['pay', -3100],
+      ['refund', 3100],
+    ])
+    expect(() => cancelOrder(server.db, order.orderId, now())).toThrow('订单已取消，无法取消')
+    expect(balance()).toBe(before)
+  })
+
+  it('refunds an agreed refund request once, and the order cannot be paid again', async () => {
+    const before = balance()
+    const order = await placeOrder(server, me)
+    await payByBalance(server, me, order)
+    acceptOrder(server.db, order.orderId, now())
+    expect((await ACTIONS.askRefund(order.orderId, me)).body.Desc).toBe('')
+    agreeRefund(server.db, order.orderId, now())
+    expect(stateOf(order.orderId)).toEqual({ order_status: 12, second_status: 2 })
+    expect(balance()).toBe(before)
+    expect(() => agreeRefund(server.db, order.orderId, now())).toThrow('订单已关闭，无法同意退款')
+    expect(() => markPaid(server.db, order.orderId, now())).toThrow('订单已支付，请勿重复支付')
+    expect(logOf(order.orderId)).toEqual([
+      ['pay', -3100],
+      ['refund', 3100],
+    ])
   })
 })
 

@@ -4,6 +4,7 @@ import {
   type AddOrderBody,
   type AnswerOf,
   type OperationKey,
+  PayType,
   type Operations,
 } from '@hl/contract'
 import { call, passwordLogin, type Answer, type TestServer } from './helper.ts'
@@ -80,4 +81,20 @@ export function orderCall<K extends OrderKey>(
     key as OrderKey,
     { token: who.token, params: { id: orderId }, ...data } as never,
   ) as Promise<Answer<AnswerOf<K>>>
+}
+
+/** Pays the whole order from the customer's wallet balance, with the demo payment password. */
+export async function payByBalance(server: TestServer, who: Customer, order: PlacedOrder): Promise<void> {
+  const info = await call(server.app, 'POST /base/user/v1/info', { token: who.token })
+  const detail = await orderCall(server, 'GET /userapp/order/v1/detailOrder/{id}', order.orderId, who)
+  const answer = await call(server.app, 'POST /userapp/api/PayService/payOrder', {
+    token: who.token,
+    body: {
+      queryNo: order.queryNo,
+      payPassword: server.settings.demoPayPassword,
+      openId: info.body.Data!.hlPayOpenId,
+      selectPayItem: [{ money: String(detail.body.Data!.payableAmount), type: PayType.balance, cardKey: '' }],
+    },
+  })
+  if (answer.body.Code !== 1) throw new Error(`payment refused: ${answer.body.Desc}`)
 }
