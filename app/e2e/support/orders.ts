@@ -67,7 +67,7 @@ export async function fundedCustomer({ balance = 500 }: { balance?: number } = {
         openId,
         certType: 'IDENTITY_CARD',
         certName: '李禾',
-        certNo: '500103199001011234',
+        certNo: '500103199001011232',
         certBirthday: '1990-01-01',
         certArea: '重庆市渝中区',
       },
@@ -236,13 +236,27 @@ export async function payByBalance(token: string, orderId: Id): Promise<void> {
   )
 }
 
+/** The shop's moves the test route knows. */
+export type MerchantAction = 'accept' | 'send' | 'deliver' | 'agreeRefund' | 'refuseRefund'
+
+/** Where the shop's step left the order. */
+export interface MerchantStepAnswer {
+  orderId: Id
+  orderStatus: number
+  secondStatus: number
+  statusName: string
+}
+
 /**
  * Moves one order one step as the shop would (accept, send out, deliver, answer a refund), over
  * the local test route; without `action` the route takes the order's next step.
  */
-export async function merchantStep(orderId: Id, action?: string): Promise<unknown> {
+export async function merchantStep(orderId: Id, action?: MerchantAction): Promise<MerchantStepAnswer> {
   return dataOf(
-    await api('/test/v1/merchant/step', action === undefined ? { orderId } : { orderId, action }),
+    await api<MerchantStepAnswer>(
+      '/test/v1/merchant/step',
+      action === undefined ? { orderId } : { orderId, action },
+    ),
     'merchant step',
   )
 }
