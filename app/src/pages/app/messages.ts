@@ -1,8 +1,9 @@
+import type { SandboxPayMessage } from '@hl/contract'
 import type { BridgeEnvelope, BridgeMessage } from '../../../hybrid/shared/bridge'
 
 export type { BridgeMessage }
 
-type Envelope = BridgeEnvelope | { type: 'bridge'; data: unknown }
+type Envelope = BridgeEnvelope | { type: 'bridge'; data: unknown } | SandboxPayMessage
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
@@ -25,6 +26,13 @@ export function acceptEnvelope(
   if (data.type === 'bridge') return { type: 'bridge', data: data.data }
   if (data.type === 'bridge-back' && Number.isInteger(data.delta) && (data.delta as number) > 0)
     return { type: 'bridge-back', delta: data.delta as number }
+  // The local server's payment cashier says how the payment ended.
+  if (
+    data.type === 'pay-sandbox' &&
+    filled(data.token) &&
+    (data.result === 'paid' || data.result === 'cancelled' || data.result === 'failed')
+  )
+    return { type: 'pay-sandbox', result: data.result, token: data.token }
   return undefined
 }
 

@@ -15,13 +15,14 @@ export const hybridPage = {
   captcha: '/hybrid/html/captcha.html',
 } as const
 
-/** Writes the address the web view shows next and opens it once the write has finished. */
-export async function openWebview(url: string, events?: OpenerHandlers): Promise<void> {
+/** Writes the address the web view shows next and opens it once the write has finished; false when it could not. */
+export async function openWebview(url: string, events?: OpenerHandlers): Promise<boolean> {
   try {
     await services.storage.set('webview_url', url)
   } catch {
     showToast('页面打开失败，请重试')
-    return
+    return false
   }
   navigateTo(WEBVIEW_ROUTE, events)
+  return true
 }

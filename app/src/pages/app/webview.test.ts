@@ -124,6 +124,26 @@ describe('web view messages', () => {
     post({ type: 'bridge-back', delta: 1 })
     expect(moves).toEqual(['back 1'])
   })
+  it("hands the payment cashier's reply to the opener once and goes back; foreign replies count for nothing", () => {
+    const paySandbox = vi.fn()
+    const { post, moves } = open({ handlers: { paySandbox } })
+    const reply = { type: 'pay-sandbox', result: 'paid', token: 'tok' }
+    post(reply, window)
+    post(reply, undefined, 'https://evil.example')
+    post({ ...reply, result: 'maybe' })
+    expect(paySandbox).not.toHaveBeenCalled()
+    post(reply)
+    post({ ...reply, result: 'cancelled' })
+    expect(paySandbox.mock.calls).toEqual([[reply]])
+    expect(moves).toEqual(['back 1'])
+  })
+
+  it('tells the opener when it closes, so a cashier left without a reply ends unclear', () => {
+    const webviewClosed = vi.fn()
+    const { page } = open({ handlers: { webviewClosed } })
+    fire(page, 'unload')
+    expect(webviewClosed).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('web view address', () => {
