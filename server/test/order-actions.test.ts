@@ -13,6 +13,8 @@ import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
 import {
+  balanceLogOf,
+  balanceOf,
   customer,
   orderCall,
   payByBalance,
@@ -191,18 +193,8 @@ describe('the customer’s actions', () => {
 })
 
 describe('money given back', () => {
-  const balance = () =>
-    rows<{ cents: number }>(
-      server.db,
-      'SELECT balance_cents AS cents FROM pay_accounts WHERE user_id = ?',
-      me.userId,
-    )[0].cents
-  const logOf = (orderId: number) =>
-    rows<{ kind: string; change_cents: number }>(
-      server.db,
-      'SELECT kind, change_cents FROM balance_log WHERE order_id = ? ORDER BY id',
-      orderId,
-    ).map((row) => [row.kind, row.change_cents])
+  const balance = () => balanceOf(server, me)
+  const logOf = (orderId: number) => balanceLogOf(server, orderId)
 
   it('cancels an unpaid order without touching the balance', async () => {
     const before = balance()

@@ -8,6 +8,7 @@ import {
   type Operations,
 } from '@hl/contract'
 import { call, passwordLogin, type Answer, type TestServer } from './helper.ts'
+import { rows } from './market-helper.ts'
 import { addAddress, addToCart, orderShop, userIdOf } from './order-fixtures.ts'
 
 /** A customer who can order: logged in, with an address at the shops' position. */
@@ -97,4 +98,22 @@ export async function payByBalance(server: TestServer, who: Customer, order: Pla
     },
   })
   if (answer.body.Code !== 1) throw new Error(`payment refused: ${answer.body.Desc}`)
+}
+
+/** The customer's wallet balance in cents. */
+export function balanceOf(server: TestServer, who: Customer): number {
+  return rows<{ cents: number }>(
+    server.db,
+    'SELECT balance_cents AS cents FROM pay_accounts WHERE user_id = ?',
+    who.userId,
+  )[0].cents
+}
+
+/** The balance log of one order: [kind, change in cents], oldest first. */
+export function balanceLogOf(server: TestServer, orderId: number): [string, number][] {
+  return rows<{ kind: string; change_cents: number }>(
+    server.db,
+    'SELECT kind, change_cents FROM balance_log WHERE order_id = ? ORDER BY id',
+    orderId,
+  ).map((row) => [row.kind, row.change_cents])
 }
