@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { acceptOrder, markPaid } from '../src/domain/orders/transitions.ts'
 import { ORDER_TICK_MS } from '../src/plugins/orderTimers.ts'
-import { startServer, type TestServer } from './helper.ts'
+import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { customer, placeOrder, type Customer } from './placed-orders.ts'
 import { askRefund } from './order-stages.ts'
@@ -76,6 +76,20 @@ describe('in a demo run the simulated shop', () => {
     expect(stateOf(orderId)).toEqual([3, 2])
     pass(1)
     expect(stateOf(orderId)).toEqual([12, 2])
+  })
+
+  it('does not take a hurry for a step of its own', async () => {
+    const orderId = await paidOrder()
+    acceptOrder(server.db, orderId, server.clock.now())
+    server.clock.advance(STEP_SECONDS * 1000 - 1)
+    const hurried = await call(server.app, 'POST /userapp/order/v1/reminderOrder/{id}', {
+      params: { id: orderId },
+      body: { orderId },
+      token: who.token,
+    })
+    expect(hurried.body.Desc).toBe('')
+    pass(1)
+    expect(stateOf(orderId)).toEqual([4, 0])
   })
 
   it('stops when the server closes', async () => {
