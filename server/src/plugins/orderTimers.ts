@@ -10,15 +10,15 @@ export const ORDER_TICK_MS = 5_000
 // whose window ended a moment ago (or a test clock moved past it) never shows as still open.
 const SWEPT_PREFIXES = ['/userapp/order/', '/userapp/api/PayService/', '/test/v1/merchant/']
 
+// The kind and text of a failure, without its stack (file paths stay out of the log).
+const summary = (error: unknown) =>
+  error instanceof Error ? { type: error.name, message: error.message } : { type: typeof error }
+
 /**
  * Runs the orders' time limits before every order and payment request and on a timer, and in
  * demo runs (test routes off) the merchant simulator on the same timer. The timer starts only
  * when the server listens: an app that is only injected into has no idle time to fill.
  */
-// The kind and text of a failure, without its stack (file paths stay out of the log).
-const summary = (error: unknown) =>
-  error instanceof Error ? { type: error.name, message: error.message } : { type: typeof error }
-
 export default fp(async function orderTimers(app: FastifyInstance) {
   const sweep = () => {
     const { failed } = applyDueOrders(app.db, app.clock.now(), app.settings)
