@@ -3,6 +3,7 @@ import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { replaceServices } from '@/core/services'
 import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, type ContractRoutes } from '@/core/testing'
+import { closeTopOverlay, hasOverlay } from '@/platform/overlays'
 import fnVcodePopup from './fnVcodePopup.vue'
 
 const URL = '/userapp/api/PayService/getPayOrderSMSCode'
@@ -128,5 +129,17 @@ describe('fnVcodePopup', () => {
 
     await popup.cancelButton().trigger('click')
     expect(popup.wrapper.emitted('cancel')).toHaveLength(1)
+  })
+
+  it('the back action closes it as "取消" does while it is shown, and only then', async () => {
+    const popup = setup({ [KEY]: ok('SN-1') })
+    await flushPromises()
+    expect(closeTopOverlay()).toBe(true)
+    expect(popup.wrapper.emitted('cancel')).toHaveLength(1)
+    await popup.wrapper.setProps({ show: false })
+    expect(hasOverlay()).toBe(false)
+    await popup.wrapper.setProps({ show: true })
+    popup.wrapper.unmount()
+    expect(hasOverlay()).toBe(false)
   })
 })
