@@ -125,13 +125,12 @@ describe('the order list', () => {
   })
 
   it.each([
-    ['a tab without a code of its own', '/userapp/order/v1/listOrders/1/10/2'],
-    ['a page past the size limit', '/userapp/order/v1/listOrders/1/51/-1'],
-    ['page 0', '/userapp/order/v1/listOrders/0/10/-1'],
-  ])('refuses %s', async (_name, url) => {
+    ['a tab without a code of its own', '/userapp/order/v1/listOrders/1/10/2', '订单状态类型不正确'],
+    ['a page past the size limit', '/userapp/order/v1/listOrders/1/51/-1', '每页条数超出范围'],
+    ['page 0', '/userapp/order/v1/listOrders/0/10/-1', '页码超出范围'],
+  ])('refuses %s', async (_name, url, desc) => {
     const answer = await call(server.app, 'GET', url, {}, { token: me.token })
-    expect(answer.body.Code).toBe(1000)
-    expect(answer.body.Desc).toMatch(/[\u4e00-\u9fa5]/)
+    expect(answer.body).toMatchObject({ Code: 1000, Desc: desc })
   })
 })
 
