@@ -59,7 +59,7 @@ function happened(kind: OrderEventKind, refundWindowMs: number, refunded: boolea
 
 /** The normal road from submission to receipt, with what each step still to come promises. */
 const ROAD: readonly [OrderEventKind, Texts][] = [
-  ['submitted', { title: '提交订单', desc: '' }],
+  ['submitted', { title: '提交订单', desc: '提交订单后请尽快支付' }],
   ['paid', { title: '等待支付', desc: '支付后商家开始接单' }],
   ['accepted', { title: '等待商家接单', desc: '商家接单后为您拣货' }],
   ['sent', { title: '等待配送', desc: '商家拣货完成后为您配送' }],
