@@ -34,10 +34,12 @@ async function open(over: Partial<OrderDetail> = {}, routes: ScreenRoutes = {}, 
     card()
       .findAll('.fn-order-detail__buttons button')
       .map((b) => b.text())
+  // Popups may be drawn at the end of the document, outside the screen's own markup.
   const tap = async (text: string) => {
-    const button = screen.wrapper.findAll('button').find((b) => b.text().startsWith(text))
+    const buttons = Array.from(document.body.querySelectorAll('button'))
+    const button = buttons.find((b) => (b.textContent ?? '').trim().startsWith(text))
     if (!button) throw new Error(`no button "${text}"`)
-    await button.trigger('click')
+    button.click()
     await flushPromises()
   }
   const paths = () => screen.http.paths()
