@@ -17,6 +17,7 @@ function finish(outcome, text) {
 }
 
 if (!data) {
+  document.querySelector('header').hidden = true
   document.getElementById('actions').hidden = true
   result.textContent = '支付单不存在或已失效'
 } else {
