@@ -89,6 +89,17 @@ describe('the order tab', () => {
     expect(screen.wrapper.text()).toContain('服务繁忙')
   })
 
+  it("a tab that fails to load lists none of the previous tab's orders", async () => {
+    const screen = await open({
+      [LIST]: (req) =>
+        req.url.endsWith('/-1') ? ok({ records: [orderRecord(1)], total: 1 }) : refused(500, '服务繁忙'),
+    })
+    expect(screen.items()).toHaveLength(1)
+    await screen.tap('待收货')
+    expect(screen.items()).toHaveLength(0)
+    expect(screen.wrapper.text()).toContain('服务繁忙')
+  })
+
   it('reloads on show only while the reload flag is set, and clears it after the load', async () => {
     const screen = await open({ [LIST]: ok({ records: [orderRecord(1)], total: 1 }) })
     fire(screen.page, 'show')

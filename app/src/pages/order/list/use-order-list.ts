@@ -66,6 +66,8 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     if (index === activeTab.value) return
     activeTab.value = index
     isLoad.value = true
+    // Another tab's orders must not stand under this one while it loads, or after it failed.
+    orderList.value = []
     refresh()
   }
 
