@@ -9,6 +9,7 @@ import {
   merchantStep,
   orderDetail,
   payByBalance,
+  PAY_PASSWORD,
   placeOrder,
   type Customer,
 } from './support/orders'
@@ -129,7 +130,7 @@ test('cancelling a paid order from its detail gives the balance back, as the nex
   await expect.poll(() => page.getByText('我的余额').innerText()).toContain('￥500')
 })
 
-test('an unpaid order shows its pay countdown on the pay button', async () => {
+test('an unpaid order counts down on its pay button; paid from there, the detail waits for the shop', async () => {
   const customer = await fundedCustomer()
   const { orderId } = await placeOrder(customer.token)
   phone = await openPhone({ token: customer.token, geolocation: CHONGQING })
@@ -142,4 +143,24 @@ test('an unpaid order shows its pay countdown on the pay button', async () => {
   expect(first).toMatch(/^去支付（还剩\d{2}:\d{2}）$/)
   await expect.poll(() => pay.innerText(), { timeout: 4000 }).not.toBe(first)
   await shot(page, 'detail-1-unpaid')
+
+  await pay.click()
+  await expect.poll(() => path(page)).toBe('/pages/order/payment')
+  await settled(page)
+  const payment = page.locator('[data-route="/pages/order/payment"]')
+  await payment.getByRole('button', { name: '我的余额' }).first().click()
+  await payment.getByRole('button', { name: '立即支付' }).click()
+  const keypad = page.locator('.ui-pwd-popup')
+  await expect.poll(() => keypad.isVisible()).toBe(true)
+  for (const digit of PAY_PASSWORD) await keypad.getByRole('button', { name: digit, exact: true }).click()
+  await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/pages/order/paymentResult')
+  await settled(page)
+
+  // The result screen took the payment screen's place; back is the detail, told of the payment.
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe('/pages/order/detail')
+  await expect.poll(() => heading(page).innerText()).toContain('待接单')
+  await expect.poll(() => card(page).innerText()).toMatch(/商家将在\d{2}:\d{2}内接单/)
+  expect((await orderDetail(customer.token, orderId)).orderStatus).toBe(2)
+  await shot(page, 'detail-2-after-pay')
 })
