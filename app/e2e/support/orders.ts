@@ -54,9 +54,13 @@ export async function setBalance(number: string, money: number): Promise<void> {
 
 /**
  * A fresh customer of its own (so test files running side by side cannot race): identity verified,
- * payment password `PAY_PASSWORD`, `balance` yuan in the wallet and an address near 解放碑.
+ * payment password `PAY_PASSWORD` (unless `payPassword` is false), `balance` yuan in the wallet and
+ * an address near 解放碑.
  */
-export async function fundedCustomer({ balance = 500 }: { balance?: number } = {}): Promise<Customer> {
+export async function fundedCustomer({
+  balance = 500,
+  payPassword = true,
+}: { balance?: number; payPassword?: boolean } = {}): Promise<Customer> {
   const { number, token } = await smsAccount()
   const { hlPayOpenId: openId } = await userInfo(token)
   expect(openId).not.toBe('')
@@ -75,14 +79,15 @@ export async function fundedCustomer({ balance = 500 }: { balance?: number } = {
     ),
     'identity',
   )
-  dataOf(
-    await api(
-      '/userapp/api/UserAccountCenter/UserSecurityPayPassword',
-      { openId, payPassword: PAY_PASSWORD },
-      { token },
-    ),
-    'payment password',
-  )
+  if (payPassword)
+    dataOf(
+      await api(
+        '/userapp/api/UserAccountCenter/UserSecurityPayPassword',
+        { openId, payPassword: PAY_PASSWORD },
+        { token },
+      ),
+      'payment password',
+    )
   await setBalance(number, balance)
   const address = dataOf(
     await api<AddressRecord>(

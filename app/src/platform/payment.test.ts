@@ -24,7 +24,10 @@ const reply = (result: SandboxPayMessage['result'], token = 'tok-1'): SandboxPay
 function sandbox(answer: SandboxPayMessage | undefined, enabled = true) {
   const opened: string[] = []
   const open: CashierOpener = async (url) => (opened.push(url), answer)
-  return { slot: sandboxPay({ enabled, host: 'http://api.test', open }), opened }
+  return {
+    slot: sandboxPay({ enabled, host: 'http://api.test', open, appOrigin: () => 'http://app.test' }),
+    opened,
+  }
 }
 
 describe('sandboxPayData', () => {
@@ -50,7 +53,7 @@ describe('the sandbox cashier', () => {
     await expect(createPayment([slot]).pay('wxpay', sandboxData())).resolves.toEqual({
       errMsg: 'requestPayment:ok',
     })
-    expect(opened).toEqual(['http://api.test' + CASHIER])
+    expect(opened).toEqual([`http://api.test${CASHIER}&origin=${encodeURIComponent('http://app.test')}`])
   })
 
   it.each([

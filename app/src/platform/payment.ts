@@ -157,10 +157,11 @@ function tokenOf(cashier: string): string {
 
 /** The local server's cashier, in local runs only: the customer confirms or cancels there. */
 export function sandboxPay(
-  deps: { enabled: boolean; host: string; open: CashierOpener } = {
+  deps: { enabled: boolean; host: string; open: CashierOpener; appOrigin: () => string } = {
     enabled: settings.sandbox,
     host: settings.apiHost,
     open: webviewCashier(),
+    appOrigin: () => window.location.origin,
   },
 ): PaySlot {
   return {
@@ -170,7 +171,9 @@ export function sandboxPay(
     async pay(_provider, payData) {
       const data = sandboxPayData(payData)
       if (!data) throw failure(PAY_FAILED_TEXT)
-      const reply = await deps.open(deps.host + data.cashier)
+      // The cashier answers the app's origin only when the server lists it (or it is the cashier's own).
+      const url = `${deps.host}${data.cashier}&origin=${encodeURIComponent(deps.appOrigin())}`
+      const reply = await deps.open(url)
       if (!reply) throw failure(PAY_UNCLEAR_TEXT)
       // A reply about another payment is not this one's.
       if (reply.token !== tokenOf(data.cashier)) throw failure(PAY_UNCLEAR_TEXT)

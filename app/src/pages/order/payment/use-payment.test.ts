@@ -245,6 +245,37 @@ describe('before paying', () => {
     expect(screen.showPwdPopup.value).toBe(false)
   })
 
+  it.each([
+    ['with a payment password opens the card form', true, ['/pages/wallet/bankEdit'], 0],
+    ['without one offers to set it first', false, ['/pages/wallet/setPayPWD'], 1],
+  ])('"添加银行卡" %s and clears the way chosen', async (_name, hasPassword, urls, modals) => {
+    const ways = [...WAYS, entry(0, { typeKey: 'addBank', title: '添加银行卡' })]
+    const { screen } = await loaded({
+      'POST /userapp/api/PayService/getPayInfo': ok({ ...info('0.00', '25.50'), listPayment: ways }),
+    })
+    useUserStore().setUserSetPayPwdStatus(hasPassword)
+    screen.handleChoosePay(0)
+    screen.handleChoosePay(3)
+    await settle()
+    expect([screen.activeIndex.value, screen.activeType.value]).toEqual([null, ''])
+    expect(stack.moves.map((move) => move.url)).toEqual(urls)
+    expect(feedback.modals).toHaveLength(modals)
+  })
+
+  it('takes no disabled way, and no balance when there is none', async () => {
+    const ways = [entry(2, { disabled: true }), entry(3)]
+    const { screen } = await loaded({
+      'POST /userapp/api/PayService/getPayInfo': ok({ ...info('0.00', '25.50'), listPayment: ways }),
+    })
+    screen.handleChoosePay(0)
+    screen.handleSwitchBalance()
+    expect([screen.activeIndex.value, screen.isUseBalance.value, screen.form.money]).toEqual([
+      null,
+      false,
+      25.5,
+    ])
+  })
+
   it('a wrong password says so and lets the customer try again', async () => {
     const { screen, http } = await loaded({ [CHECK]: refused(0, '支付密码错误，还可尝试4次') })
     screen.handleChoosePay(0)

@@ -392,6 +392,8 @@ export function usePayment({
   /** Shown again (back from the cashier, or from the background) while a payment was under way. */
   function handleShow(): void {
     if (phase === 'bridge' || phase === 'request') void confirmPayState()
+    // Back from setting the payment password: the gate reads the fresh answer.
+    else if (!pageLoading.value && user.isSetPayPwd !== 1) void user.getUserSetPayPwd()
   }
 
   return {
