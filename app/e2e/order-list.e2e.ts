@@ -52,8 +52,10 @@ test('a paid order waits under "全部", moves to "待配送" when the shop acce
   await expect.poll(() => statusOf(item)).toBe('待接单')
   await expect.poll(() => item.getByRole('button', { name: '取消订单' }).count()).toBe(1)
   await shot(page, 'paid')
-  await chooseTab(page, '待配送')
-  await expect.poll(() => tab(page).getByText('暂无相关数据').count()).toBe(1)
+  for (const name of ['待付款', '待配送']) {
+    await chooseTab(page, name)
+    await expect.poll(() => tab(page).getByText('暂无相关数据').count()).toBe(1)
+  }
   await shot(page, 'empty')
 
   await merchantStep(orderId, 'accept')
