@@ -130,3 +130,31 @@ test('an unpaid order cancelled from its detail reads "已取消" back in the li
   await expect.poll(() => statusOf(items(page).first())).toBe('已取消')
   expect(await balanceOf(customer.token)).toBe(200)
 })
+
+test('a refund asked through the popup waits for the shop, and withdrawing it brings the order back to "待配送"', async () => {
+  const customer = await fundedCustomer()
+  const { orderId } = await placeOrder(customer.token)
+  await payByBalance(customer.token, orderId)
+  await merchantStep(orderId, 'accept')
+  const page = await openOrders(customer)
+  const item = items(page).first()
+
+  await item.getByRole('button', { name: '申请退款' }).click()
+  const popup = page.getByRole('dialog', { name: '申请退款' })
+  await expect
+    .poll(() => popup.getByText('请先联系商家协商后再申请退款哦~', { exact: false }).count())
+    .toBe(1)
+  await shot(page, 'refund-popup')
+  await popup.getByRole('button', { name: '已协商，继续退款' }).click()
+  await expect.poll(() => page.getByText('已提交退款申请').count()).toBe(1)
+  await expect.poll(() => popup.isVisible()).toBe(false)
+  await expect.poll(() => item.getByRole('button', { name: '取消退款' }).count()).toBe(1)
+
+  await item.getByRole('button', { name: '取消退款' }).click()
+  await confirmDialog(page, '确定')
+  await expect.poll(() => statusOf(item)).toBe('待配送')
+  expect(await item.locator('.fn-order-list__buttons button').allInnerTexts()).toEqual(['申请退款', '催单'])
+  // The server agrees: the order waits for delivery again, not for the shop's answer.
+  await chooseTab(page, '全部')
+  await expect.poll(() => statusOf(items(page).first())).toBe('待配送')
+})
