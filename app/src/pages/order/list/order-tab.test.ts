@@ -136,6 +136,25 @@ describe('the order tab', () => {
     expect(screen.wrapper.text()).toContain('登录后查看订单数据')
   })
 
+  it('an answer that arrives after a log-out is not listed at the next log-in', async () => {
+    let answer = (_: PagedRecords<OrderRecord>) => {}
+    const screen = await open({
+      [LIST]: () =>
+        new Promise<Reply<PagedRecords<OrderRecord>>>((resolve) => {
+          answer = (page) => resolve(ok(page))
+        }),
+    })
+    const user = useUserStore()
+    user.isLogin = false
+    await flushPromises()
+    answer({ records: [orderRecord(1)], total: 1 })
+    await flushPromises()
+    user.isLogin = true
+    await flushPromises()
+    expect(screen.statuses()).toHaveLength(2)
+    expect(screen.items()).toHaveLength(0)
+  })
+
   it.each([
     [2, 0, '取消订单', 'POST /userapp/order/v1/cancelOrder/{id}', '已取消', ['删除', '再次购买']],
     [4, 0, '确认收货', 'POST /userapp/order/v1/confirmOrder/{id}', '已完成', ['删除', '再次购买', '评价']],

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import { ORDER_TABS, type OrderRecord } from '@hl/contract'
+import { ORDER_TABS, SecondStatus, type OrderRecord, type RequestError } from '@hl/contract'
 import { usePagedQuery, type PagedListExpose } from '@/components/paged-list'
 import type { OrderChange } from '@/components/fnOrderList'
 import { hideLoading, showLoading } from '@/core/feedback'
@@ -32,6 +32,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     const ticket = ++loads
     const first = isLoad.value
     const wasFlagged = user.isUpdateOrderList
+    const session = user.token
     const status = ORDER_TABS[activeTab.value] ?? -1
     if (first) showLoading('加载中')
     isLoading.value = true
@@ -41,6 +42,8 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
         {},
         { page, size, status },
       )
+      // An answer for a session that ended meanwhile must not be listed for whoever logs in next.
+      if (!user.isLogin || user.token !== session) throw {} satisfies RequestError
       if (ticket === loads && first) list.value?.scrollListTo(0)
       if (wasFlagged) user.setOrderReloadStatus(false)
       return answer
@@ -59,7 +62,6 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     records: orderList,
     handleLoad,
     refresh,
-    failure,
   } = usePagedQuery<OrderRecord, OrderRecord>(list, fetchPage, { clean: listedOrder, quiet: true })
 
   function handleChangeTab(index: number) {
@@ -79,7 +81,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
   /** The refund request went through: the order waits for the shop's answer. */
   function handleRefunded(id: number) {
     const order = orderList.value.find((one) => one.id === id)
-    if (order) order.secondStatus = 2
+    if (order) order.secondStatus = SecondStatus.refundAsked
     refundId.value = undefined
   }
 
@@ -105,7 +107,6 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     isLoading,
     refundId,
     orderList,
-    failure,
     handleLoad,
     handleChangeTab,
     handleChange,
