@@ -17,9 +17,6 @@ export type PayProvider = 'wxpay' | 'alipay'
  */
 export type ClientType = 'App_IOS' | 'App_Android' | 'PC'
 
-/** The six digits of the payment password. */
-export const PAY_PASSWORD_PATTERN = '^\\d{6}$'
-
 /** `typeKey` of the entry that opens the card form instead of paying. */
 export const ADD_BANK_KEY = 'addBank'
 

@@ -3,7 +3,7 @@ import { OrderStatus, PayType, type SandboxPayData } from '@hl/contract'
 import { refundOrder } from '../src/domain/payments/settlement.ts'
 import { cardsOf } from '../src/domain/wallet/bankCards.ts'
 import { call, DEMO_PHONE, latestCode, startServer, type TestServer } from './helper.ts'
-import { placeOrder } from './placed-orders.ts'
+import { orderCall, placeOrder } from './placed-orders.ts'
 import {
   balanceItem,
   balanceOf,
@@ -141,6 +141,35 @@ describe('balance plus the sandbox WeChat Pay', () => {
     expect(again.body.Data!.payData).toBe(payData)
     expect(balanceOf(server, who)).toBe(500)
     expect(logOf(server, who)).toEqual([['hold', -1000]])
+  })
+
+  it('holds once when ten requests for one order arrive together, all answered with the same pay data', async () => {
+    const who = await payer(server, DEMO_PHONE, 1000)
+    const placed = await placeOrder(server, who)
+
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        pay(server, who, placed, [balanceItem('10.00'), item(PayType.wxpay, '21.00')]),
+      ),
+    )
+
+    expect(new Set(answers.map((a) => a.body.Data?.payData)).size).toBe(1)
+    expect(balanceOf(server, who)).toBe(0)
+    expect(logOf(server, who)).toEqual([['hold', -1000]])
+  })
+
+  it('gives the held balance back exactly when the customer cancels the order', async () => {
+    const { who, placed, payData } = await held()
+
+    const cancel = await orderCall(server, 'POST /userapp/order/v1/cancelOrder/{id}', placed.orderId, who)
+    expect(cancel.body.Code).toBe(1)
+
+    expect(balanceOf(server, who)).toBe(1000)
+    expect(logOf(server, who)).toEqual([
+      ['hold', -1000],
+      ['release', 1000],
+    ])
+    expect((await confirm(server, cashierToken(payData), 'pay')).body.Code).not.toBe(1)
   })
 
   it('debits the hold only when the cashier pays, and a repeated notification pays nothing more', async () => {
