@@ -24,16 +24,31 @@ const tab = (page: Page) => page.locator('[data-route="/pages/order/index"]')
 const items = (page: Page) => tab(page).locator('.fn-order-list')
 const statusOf = (item: Locator) => item.locator('.fn-order-list__status').innerText()
 
+/** The list has answered: it ends with its end text, or says it is empty. A busy machine may take a while. */
+async function listed(page: Page) {
+  await expect
+    .poll(
+      () =>
+        tab(page)
+          .getByText(/已经到底啦|暂无相关数据/)
+          .count(),
+      { timeout: 10_000 },
+    )
+    .toBe(1)
+}
+
 async function openOrders(customer: Customer): Promise<Page> {
   phone = await openPhone({ token: customer.token, geolocation: CHONGQING })
   await phone.goto('/pages/order/index')
   await settled(phone.page)
+  await listed(phone.page)
   return phone.page
 }
 
 async function chooseTab(page: Page, name: string) {
   await tab(page).getByRole('tab', { name }).click()
   await expect.poll(() => tab(page).getByRole('tab', { name, selected: true }).count()).toBe(1)
+  await listed(page)
 }
 
 async function confirmDialog(page: Page, name: string) {
