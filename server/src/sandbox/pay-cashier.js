@@ -25,10 +25,8 @@ if (!data) {
   document.getElementById('provider').textContent = data.provider === 'alipay' ? '支付宝' : '微信支付'
   document.getElementById('shop').textContent = data.shopName
   document.getElementById('amount').textContent = '￥' + data.amount
-  if (!data.open) {
-    buttons.forEach((button) => (button.disabled = true))
-    result.textContent = '该支付已结束，请返回应用查看'
-  }
+  if (data.open) buttons.forEach((button) => (button.disabled = false))
+  else result.textContent = '该支付已结束，请返回应用查看'
 }
 
 async function confirm(action) {
