@@ -85,7 +85,12 @@ test('pays an order from the balance alone, and the result shows the amount and 
   await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => page.locator('.ui-pwd-popup').isVisible()).toBe(true)
   await shot(page, 'password')
-  await enterPassword(page)
+  // A wrong password keeps the screen; the keypad opens empty again for the next try.
+  const refusal = page.waitForResponse((r) => r.url().includes('/UserPayPasswordVerification'))
+  await enterPassword(page, '000000')
+  const { Desc } = (await (await refusal).json()) as { Desc: string }
+  await toast(page, Desc)
+  await pay(page)
   expect(await resultHead(page)).toBe('支付成功!')
   expect(
     await on(page, RESULT)
@@ -132,6 +137,7 @@ test.each([
       .poll(() => cashier.getByRole('button', { name: action }).isVisible(), { timeout: 15_000 })
       .toBe(true)
     await shot(page, `cashier-${spent ? 'pay' : 'cancel'}`)
+    await settled(page)
     await cashier.getByRole('button', { name: action }).click()
     expect(await resultHead(page)).toBe(head)
     await shot(page, `result-${spent ? 'paid' : 'failed'}`)

@@ -14,7 +14,8 @@
  *   feedback.ts     feedback: FeedbackService (toast, modal, loading, action sheet, date picker)
  *   device.ts       appInfo, statusBar, phoneCall, clipboard, share services
  *   haptics.ts      haptics: HapticsService (re-exported by device.ts)
- *   oauth.ts, payment.ts  native slot / sandbox services (later)
+ *   oauth.ts        oauth: OAuthService (native slot, then the sandbox)
+ *   payment.ts      payment: PaymentService (native slots, then the sandbox cashier)
  *   runtime/        the page stack: pageStack, page hooks (onLoad, onShow ...), useOpenerChannel
  */
 
