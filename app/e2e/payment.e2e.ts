@@ -53,8 +53,9 @@ async function payingCustomer(
   return { customer, orderId, money: Number(payableAmount), page }
 }
 
+/** Ticks a way to pay by its box, as a customer who taps the circle would. */
 async function choose(page: Page, name: string) {
-  await on(page, PAYMENT).getByRole('button', { name, exact: false }).first().click()
+  await on(page, PAYMENT).getByRole('checkbox', { name, exact: true }).click()
 }
 
 async function enterPassword(page: Page, digits = PAY_PASSWORD) {
@@ -81,7 +82,7 @@ test('pays an order from the balance alone, and the result shows the amount and 
   const { customer, orderId, money, page } = await payingCustomer({ balance: 500 })
   await expect.poll(() => on(page, PAYMENT).getByRole('timer').count()).toBe(1)
   await shot(page, 'loaded')
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => page.locator('.ui-pwd-popup').isVisible()).toBe(true)
   await shot(page, 'password')
@@ -122,7 +123,7 @@ test.each([
   'balance plus sandbox WeChat Pay, "$action" in the cashier: $head',
   async ({ action, head, status, spent }) => {
     const { customer, orderId, money, page } = await payingCustomer({ balance: 5 })
-    await choose(page, '我的余额')
+    await choose(page, '使用余额')
     await expect
       .poll(() =>
         on(page, PAYMENT)
@@ -149,7 +150,11 @@ test.each([
 
 test('leaving the cashier without an answer asks the server, which says unpaid', async () => {
   const { customer, orderId, page } = await payingCustomer({ balance: 0 })
-  await choose(page, '支付宝')
+  // The row around the box takes the tap too.
+  await on(page, PAYMENT).getByText('支付宝', { exact: true }).click()
+  expect(await on(page, PAYMENT).getByRole('checkbox', { name: '支付宝' }).getAttribute('aria-checked')).toBe(
+    'true',
+  )
   await pay(page)
   const cashier = webview(page)
   await expect
@@ -169,7 +174,7 @@ test.each([
     if (handled) await route.fetch()
     await route.abort('connectionreset')
   })
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await pay(page)
   expect(await resultHead(page)).toBe(head)
   await shot(page, `lost-${handled ? 'paid' : 'unpaid'}`)
@@ -178,7 +183,7 @@ test.each([
 
 test('a customer without a payment password is sent to set one, sets it and pays', async () => {
   const { customer, orderId, page } = await payingCustomer({ balance: 500, payPassword: false })
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
   const dialog = page.getByRole('dialog')
   await expect.poll(() => dialog.getByText('您还没有设置支付密码').count()).toBe(1)
@@ -224,7 +229,7 @@ test('past the time to pay the screen says so, and paying is still left to the s
   await expect.poll(() => on(page, PAYMENT).getByText('超时未支付，系统已自动取消订单').count()).toBe(1)
   expect(await on(page, PAYMENT).getByRole('timer').count()).toBe(0)
   await shot(page, 'overtime')
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await pay(page)
   expect(await resultHead(page)).toBe('支付成功!')
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.paid)
@@ -259,7 +264,7 @@ test('a card asks for its SMS code on its phone; cancelling leaves the screen re
   await expect.poll(() => popup.isVisible()).toBe(false)
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.unpaid)
 
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await pay(page)
   expect(await resultHead(page)).toBe('支付成功!')
 })
@@ -276,7 +281,7 @@ test('when even the question about the pay state fails, the screen shows no resu
     failOnce = false
     await route.abort('connectionreset')
   })
-  await choose(page, '我的余额')
+  await choose(page, '使用余额')
   await pay(page)
   const again = on(page, PAYMENT).getByRole('button', { name: '查询支付结果' })
   await expect.poll(() => again.count()).toBe(1)
