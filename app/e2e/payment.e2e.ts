@@ -132,6 +132,7 @@ test.each([
       )
       .toBe(1)
     await choose(page, '微信支付')
+    if (spent) await shot(page, 'balance-and-wechat')
     await pay(page)
     const cashier = webview(page)
     await expect
