@@ -148,7 +148,7 @@ test('an unpaid order counts down on its pay button; paid from there, the detail
   await expect.poll(() => path(page)).toBe('/pages/order/payment')
   await settled(page)
   const payment = page.locator('[data-route="/pages/order/payment"]')
-  await payment.getByRole('button', { name: '我的余额' }).first().click()
+  await payment.getByRole('checkbox', { name: '使用余额', exact: true }).click()
   await payment.getByRole('button', { name: '立即支付' }).click()
   const keypad = page.locator('.ui-pwd-popup')
   await expect.poll(() => keypad.isVisible()).toBe(true)
