@@ -136,7 +136,7 @@ export const ORDER_PAGE_MAX = 50
 /** One goods line of an order. */
 export interface OrderGoods {
   goodsId: Id
-  /** The specification text. */
+  /** The option text of the line, such as "500g". */
   goodsAttr: string
   goodsName: string
   /** Picture address. */

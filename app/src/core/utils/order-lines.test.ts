@@ -18,7 +18,7 @@ describe('refundBadge', () => {
 })
 
 describe('withRefundStates', () => {
-  it('marks only the first line of the same goods and identical specification', () => {
+  it('marks only the first line of the same goods and identical option text', () => {
     const lines = [line(1, '大份'), line(1, '小份'), line(1, '小份'), line(2, '大份')]
     const marked = withRefundStates(lines, [
       { goodsId: '1', goodsAttr: '小份', refundStatus: 4 },

@@ -17,7 +17,7 @@ export function refundBadge(refundStatus: number | null | undefined): '' | 'å·²é
 
 /**
  * The lines with each after-sale record's `refundStatus` copied onto the first line of the same
- * goods and identical specification; records that match no line are left out.
+ * goods and identical option text; records that match no line are left out.
  */
 export function withRefundStates<T extends LineKey & { refundStatus?: number }>(
   lines: readonly T[] | null | undefined,
