@@ -1,18 +1,12 @@
 import { afterEach, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { AddressBody, AddressRecord } from '@hl/contract'
 import { searchPlaces } from '../../server/src/geo/index.ts'
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { path, settled, smsAccount } from './support/login'
+import { on, shot, toast } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const addresses = async (token: string) =>
   (await api<AddressRecord[]>('/userapp/userAddress/v1/selectAll', {}, { method: 'GET', token })).Data ?? []
@@ -42,11 +36,6 @@ async function customer(...bodies: Partial<AddressBody>[]) {
 }
 
 /** The toast's text, once it shows. */
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
 test('a customer adds an address through the place search and sees it in the list', async () => {
   const { number, token } = await customer()
   const place = searchPlaces('来福士')[0]

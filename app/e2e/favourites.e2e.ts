@@ -4,15 +4,10 @@ import type { GoodsCategory, GoodsRecord, PagedRecords, StoreListItem } from '@h
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { swipeLeft } from './support/gestures'
 import { smsAccount } from './support/login'
+import { shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 interface Shop {
   id: number

@@ -1,22 +1,16 @@
 import { afterEach, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { apiLogin, CHONGQING, DEMO, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { on, shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 function picture(): Buffer {
   const png = new PNG({ width: 48, height: 48 })
   for (let i = 0; i < png.data.length; i += 4) png.data.set([90, 180, 120, 255], i)
   return PNG.sync.write(png)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
 test('a customer sends a suggestion with a picture, finds it in the history and opens the handled one', async () => {

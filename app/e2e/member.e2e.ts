@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { api, apiLogin, CHONGQING, DEMO, openPhone, type Phone } from './support'
 import { openGuestPhone, path, settled, stored, tickAgreement } from './support/login'
+import { shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -16,10 +17,6 @@ function picture(): Buffer {
   const png = new PNG({ width: 64, height: 64 })
   for (let i = 0; i < png.data.length; i += 4) png.data.set([253, 90, 100, 255], i)
   return PNG.sync.write(png)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
 test('a guest logs in from the member tab, sees the figures, changes the nickname and avatar, and logs out again', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import type {
   AddressRecord,
   CartRecord,
@@ -12,16 +11,10 @@ import type {
 import { IDEMPOTENCY_HEADER } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { on, shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-const SHOTS = process.env.E2E_SHOTS
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 // Near 解放碑 in GCJ-02, as the address form stores positions.
 const HOME = { latitude: 29.5548, longitude: 106.5776 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { Id, OrderEvent } from '@hl/contract'
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { shots } from './support/screen'
 import {
   balanceOf,
   fundedCustomer,
@@ -17,14 +18,7 @@ import {
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
-const SHOTS = process.env.E2E_SHOTS
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await settled(page)
-  // Dialogs and toasts fade out after the page has come to rest.
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
+const shot = shots({ rest: true, fullPage: true })
 
 const card = (page: Page) => page.locator('.fn-order-detail')
 const heading = (page: Page) => card(page).getByRole('heading')

@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { shots } from './support/screen'
 import {
   balanceOf,
   fundedCustomer,
@@ -14,10 +15,7 @@ import {
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
-const SHOTS = process.env.E2E_SHOTS
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-list-${name}.png` })
-}
+const shot = shots({ prefix: 'order-list-' })
 
 const tab = (page: Page) => page.locator('[data-route="/pages/order/index"]')
 /** The list item of one order: its buttons and status, found by the shop's name and its status text. */

@@ -3,18 +3,10 @@ import type { Page } from 'playwright-core'
 import type { ServerEnvelope, UserRecord } from '@hl/contract'
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { settled, smsAccount } from './support/login'
+import { on, shot, toast } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-async function shot(page: Page, name: string) {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
-}
-
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** A number with a valid check digit, born 1990-01-01 in 渝中区. */
 const CERT_NO = '500103199001011232'

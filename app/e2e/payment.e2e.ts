@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { OrderStatus, type Id } from '@hl/contract'
 import { CHONGQING, openPhone, type Phone } from './support'
 import { settled, webview } from './support/login'
+import { on, shot as shotNow, shots, toast } from './support/screen'
 import {
   balanceOf,
   fundedCustomer,
@@ -15,20 +16,10 @@ import {
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
-const SHOTS = process.env.E2E_SHOTS
-/** A picture once the loading indicator has gone and the layers have come to rest. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/payment-${name}.png` })
-}
+const shot = shots({ prefix: 'payment-', rest: true })
 
 const PAYMENT = '/pages/order/payment'
 const RESULT = '/pages/order/paymentResult'
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
 
 /** A customer with an unpaid order of their own and the payment screen open on it. */
 async function payingCustomer(
@@ -223,7 +214,7 @@ test('past the time to pay the screen says so, and paying is still left to the s
     void (async () => {
       await expect.poll(() => page.locator('.ui-loading').count()).toBeGreaterThan(0)
       await page.waitForTimeout(300)
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/payment-loading.png` })
+      await shotNow(page, 'payment-loading')
       release()
     })()
   })
