@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { Id, OrderEvent } from '@hl/contract'
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { choosePayWay, PAY_RESULT, payNow } from './support/payment'
 import { shots } from './support/screen'
 import {
   balanceOf,
@@ -10,7 +11,6 @@ import {
   merchantStep,
   orderDetail,
   payByBalance,
-  PAY_PASSWORD,
   placeOrder,
   type Customer,
 } from './support/orders'
@@ -141,13 +141,9 @@ test('an unpaid order counts down on its pay button; paid from there, the detail
   await pay.click()
   await expect.poll(() => path(page)).toBe('/pages/order/payment')
   await settled(page)
-  const payment = page.locator('[data-route="/pages/order/payment"]')
-  await payment.getByRole('checkbox', { name: '使用余额', exact: true }).click()
-  await payment.getByRole('button', { name: '立即支付' }).click()
-  const keypad = page.locator('.ui-pwd-popup')
-  await expect.poll(() => keypad.isVisible()).toBe(true)
-  for (const digit of PAY_PASSWORD) await keypad.getByRole('button', { name: digit, exact: true }).click()
-  await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/pages/order/paymentResult')
+  await choosePayWay(page, '使用余额')
+  await payNow(page)
+  await expect.poll(() => path(page), { timeout: 15_000 }).toBe(PAY_RESULT)
   await settled(page)
 
   // The result screen took the payment screen's place; back is the detail, told of the payment.

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { ServerEnvelope, UserRecord } from '@hl/contract'
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { settled, smsAccount } from './support/login'
+import { setPwdKeys } from './support/payment'
 import { on, shot, toast } from './support/screen'
 
 let phone: Phone | undefined
@@ -29,14 +30,6 @@ async function open(route: string): Promise<Page> {
   await phone!.goto(route)
   await settled(phone!.page)
   return phone!.page
-}
-
-/** Six keys on the screen's keypad; "<" deletes. */
-async function keys(page: Page, digits: string) {
-  const pad = on(page, '/pages/wallet/setPayPWD').locator('.set-pay-pwd__keypad')
-  for (const key of digits) {
-    await pad.getByRole('button', { name: key === '<' ? '删除' : key, exact: true }).click()
-  }
 }
 
 const heading = (page: Page) => on(page, '/pages/wallet/setPayPWD').locator('h2')
@@ -80,11 +73,11 @@ test('a new customer verifies the identity, sets a payment password and changes 
   await on(page, '/pages/wallet/setPayPWD')
     .getByRole('button', { name: /输入支付密码/ })
     .click()
-  await keys(page, '135')
+  await setPwdKeys(page, '135')
   await shot(page, 'pay-password-first')
-  await keys(page, '790')
+  await setPwdKeys(page, '790')
   await expect.poll(() => heading(page).textContent()).toBe('确认支付密码')
-  await keys(page, '135790')
+  await setPwdKeys(page, '135790')
   await toast(page, '设置成功')
   await expect.poll(() => passwordChecks(token, '135790')).toBe(true)
 
@@ -98,7 +91,7 @@ test('a new customer verifies the identity, sets a payment password and changes 
     .getByRole('button', { name: /输入当前支付密码/ })
     .click()
   const refusal = page.waitForResponse((r) => r.url().includes('/UserPayPasswordVerification'))
-  await keys(page, '000000')
+  await setPwdKeys(page, '000000')
   const { Desc } = (await (await refusal).json()) as ServerEnvelope
   expect(Desc).not.toBe('')
   await toast(page, Desc!)
@@ -108,11 +101,11 @@ test('a new customer verifies the identity, sets a payment password and changes 
   await on(page, '/pages/wallet/setPayPWD')
     .getByRole('button', { name: /输入当前支付密码/ })
     .click()
-  await keys(page, '<<<<<<135790')
+  await setPwdKeys(page, '<<<<<<135790')
   await expect.poll(() => heading(page).textContent()).toBe('支付密码')
-  await keys(page, '246802')
+  await setPwdKeys(page, '246802')
   await expect.poll(() => heading(page).textContent()).toBe('确认支付密码')
-  await keys(page, '246802')
+  await setPwdKeys(page, '246802')
   await toast(page, '设置成功')
   expect(await passwordChecks(token, '246802')).toBe(true)
   expect(await passwordChecks(token, '135790')).toBe(false)

@@ -2,7 +2,17 @@ import { afterEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OrderStatus, type Id } from '@hl/contract'
 import { CHONGQING, openPhone, type Phone } from './support'
-import { settled, webview } from './support/login'
+import { settled } from './support/login'
+import {
+  cashierButton,
+  choosePayWay,
+  enterPayPassword,
+  PAY_RESULT,
+  PAYMENT,
+  payNow,
+  resultHead,
+  setPwdKeys,
+} from './support/payment'
 import { on, shot as shotNow, shots, toast } from './support/screen'
 import {
   balanceOf,
@@ -17,9 +27,6 @@ let phone: Phone | undefined
 afterEach(() => phone?.close())
 
 const shot = shots({ prefix: 'payment-', rest: true })
-
-const PAYMENT = '/pages/order/payment'
-const RESULT = '/pages/order/paymentResult'
 
 /** A customer with an unpaid order of their own and the payment screen open on it. */
 async function payingCustomer(
@@ -44,28 +51,6 @@ async function payingCustomer(
   return { customer, orderId, money: Number(payableAmount), page }
 }
 
-/** Ticks a way to pay by its box, as a customer who taps the circle would. */
-async function choose(page: Page, name: string) {
-  await on(page, PAYMENT).getByRole('checkbox', { name, exact: true }).click()
-}
-
-async function enterPassword(page: Page, digits = PAY_PASSWORD) {
-  const keypad = page.locator('.ui-pwd-popup')
-  await expect.poll(() => keypad.isVisible()).toBe(true)
-  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).click()
-}
-
-async function pay(page: Page) {
-  await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
-  await enterPassword(page)
-}
-
-async function resultHead(page: Page): Promise<string> {
-  const head = on(page, RESULT).locator('h2')
-  await expect.poll(() => head.count(), { timeout: 15_000 }).toBe(1)
-  return (await head.textContent())?.trim() ?? ''
-}
-
 const statusOf = async (customer: Customer, orderId: Id) =>
   (await orderDetail(customer.token, orderId)).orderStatus
 
@@ -73,37 +58,37 @@ test('pays an order from the balance alone, and the result shows the amount and 
   const { customer, orderId, money, page } = await payingCustomer({ balance: 500 })
   await expect.poll(() => on(page, PAYMENT).getByRole('timer').count()).toBe(1)
   await shot(page, 'loaded')
-  await choose(page, '使用余额')
+  await choosePayWay(page, '使用余额')
   await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => page.locator('.ui-pwd-popup').isVisible()).toBe(true)
   await shot(page, 'password')
   // A wrong password keeps the screen; the keypad opens empty again for the next try.
   const refusal = page.waitForResponse((r) => r.url().includes('/UserPayPasswordVerification'))
-  await enterPassword(page, '000000')
+  await enterPayPassword(page, '000000')
   const { Desc } = (await (await refusal).json()) as { Desc: string }
   await toast(page, Desc)
-  await pay(page)
+  await payNow(page)
   expect(await resultHead(page)).toBe('支付成功!')
   expect(
-    await on(page, RESULT)
+    await on(page, PAY_RESULT)
       .getByText(`￥${money.toFixed(2)}`)
       .count(),
   ).toBe(1)
-  await expect.poll(() => on(page, RESULT).getByRole('button', { name: '关注' }).count()).toBe(1)
+  await expect.poll(() => on(page, PAY_RESULT).getByRole('button', { name: '关注' }).count()).toBe(1)
   await shot(page, 'result-paid')
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.paid)
   expect(await balanceOf(customer.token)).toBeCloseTo(500 - money, 2)
 
-  await on(page, RESULT).getByRole('button', { name: '关注' }).click()
-  await expect.poll(() => on(page, RESULT).getByRole('button', { name: '已关注' }).count()).toBe(1)
-  await on(page, RESULT).getByRole('button', { name: '查看订单' }).click()
+  await on(page, PAY_RESULT).getByRole('button', { name: '关注' }).click()
+  await expect.poll(() => on(page, PAY_RESULT).getByRole('button', { name: '已关注' }).count()).toBe(1)
+  await on(page, PAY_RESULT).getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/detail')
   expect(new URL(page.url()).searchParams.get('source')).toBe('pay')
 
   // Reached from the confirmation screen (nothing to pay), the head only says the order is placed.
-  await phone!.goto(`${RESULT}?id=${orderId}&no=x`)
+  await phone!.goto(`${PAY_RESULT}?id=${orderId}&no=x`)
   expect(await resultHead(page)).toBe('下单成功')
-  await expect.poll(() => on(page, RESULT).getByRole('button', { name: '已关注' }).count()).toBe(1)
+  await expect.poll(() => on(page, PAY_RESULT).getByRole('button', { name: '已关注' }).count()).toBe(1)
   await shot(page, 'result-placed')
 })
 
@@ -114,7 +99,7 @@ test.each([
   'balance plus sandbox WeChat Pay, "$action" in the cashier: $head',
   async ({ action, head, status, spent }) => {
     const { customer, orderId, money, page } = await payingCustomer({ balance: 5 })
-    await choose(page, '使用余额')
+    await choosePayWay(page, '使用余额')
     await expect
       .poll(() =>
         on(page, PAYMENT)
@@ -122,16 +107,12 @@ test.each([
           .count(),
       )
       .toBe(1)
-    await choose(page, '微信支付')
+    await choosePayWay(page, '微信支付')
     if (spent) await shot(page, 'balance-and-wechat')
-    await pay(page)
-    const cashier = webview(page)
-    await expect
-      .poll(() => cashier.getByRole('button', { name: action }).isVisible(), { timeout: 15_000 })
-      .toBe(true)
+    await payNow(page)
+    const button = await cashierButton(page, action)
     await shot(page, `cashier-${spent ? 'pay' : 'cancel'}`)
-    await settled(page)
-    await cashier.getByRole('button', { name: action }).click()
+    await button.click()
     expect(await resultHead(page)).toBe(head)
     await shot(page, `result-${spent ? 'paid' : 'failed'}`)
     expect(await statusOf(customer, orderId)).toBe(status)
@@ -147,11 +128,8 @@ test('leaving the cashier without an answer asks the server, which says unpaid',
   expect(await on(page, PAYMENT).getByRole('checkbox', { name: '支付宝' }).getAttribute('aria-checked')).toBe(
     'true',
   )
-  await pay(page)
-  const cashier = webview(page)
-  await expect
-    .poll(() => cashier.getByRole('button', { name: '确认支付' }).isVisible(), { timeout: 15_000 })
-    .toBe(true)
+  await payNow(page)
+  await cashierButton(page, '确认支付')
   await page.goBack()
   expect(await resultHead(page)).toBe('支付失败!')
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.unpaid)
@@ -166,8 +144,8 @@ test.each([
     if (handled) await route.fetch()
     await route.abort('connectionreset')
   })
-  await choose(page, '使用余额')
-  await pay(page)
+  await choosePayWay(page, '使用余额')
+  await payNow(page)
   expect(await resultHead(page)).toBe(head)
   await shot(page, `lost-${handled ? 'paid' : 'unpaid'}`)
   expect(await statusOf(customer, orderId)).toBe(status)
@@ -175,26 +153,22 @@ test.each([
 
 test('a customer without a payment password is sent to set one, sets it and pays', async () => {
   const { customer, orderId, page } = await payingCustomer({ balance: 500, payPassword: false })
-  await choose(page, '使用余额')
+  await choosePayWay(page, '使用余额')
   await on(page, PAYMENT).getByRole('button', { name: '立即支付' }).click()
   const dialog = page.getByRole('dialog')
   await expect.poll(() => dialog.getByText('您还没有设置支付密码').count()).toBe(1)
   await shot(page, 'no-password')
   await dialog.getByRole('button', { name: '现在就去' }).click()
 
-  const setting = on(page, '/pages/wallet/setPayPWD')
-  await setting.getByRole('button', { name: /输入支付密码/ }).click()
-  const keys = async (digits: string) => {
-    for (const key of digits) {
-      await setting.locator('.set-pay-pwd__keypad').getByRole('button', { name: key, exact: true }).click()
-    }
-  }
-  await keys(PAY_PASSWORD)
-  await keys(PAY_PASSWORD)
+  await on(page, '/pages/wallet/setPayPWD')
+    .getByRole('button', { name: /输入支付密码/ })
+    .click()
+  await setPwdKeys(page, PAY_PASSWORD)
+  await setPwdKeys(page, PAY_PASSWORD)
   await toast(page, '设置成功')
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(PAYMENT)
 
-  await pay(page)
+  await payNow(page)
   expect(await resultHead(page)).toBe('支付成功!')
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.paid)
 })
@@ -221,8 +195,8 @@ test('past the time to pay the screen says so, and paying is still left to the s
   await expect.poll(() => on(page, PAYMENT).getByText('超时未支付，系统已自动取消订单').count()).toBe(1)
   expect(await on(page, PAYMENT).getByRole('timer').count()).toBe(0)
   await shot(page, 'overtime')
-  await choose(page, '使用余额')
-  await pay(page)
+  await choosePayWay(page, '使用余额')
+  await payNow(page)
   expect(await resultHead(page)).toBe('支付成功!')
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.paid)
 })
@@ -245,8 +219,8 @@ test('a card asks for its SMS code on its phone; cancelling leaves the screen re
       await route.fulfill({ response, json: body })
     })
   })
-  await choose(page, '禾邻银行(1234)')
-  await pay(page)
+  await choosePayWay(page, '禾邻银行(1234)')
+  await payNow(page)
   const popup = page.getByRole('dialog', { name: '填写短信验证码' })
   await expect.poll(() => popup.isVisible()).toBe(true)
   const masked = `${customer.number.slice(0, 3)}****${customer.number.slice(-4)}`
@@ -256,8 +230,8 @@ test('a card asks for its SMS code on its phone; cancelling leaves the screen re
   await expect.poll(() => popup.isVisible()).toBe(false)
   expect(await statusOf(customer, orderId)).toBe(OrderStatus.unpaid)
 
-  await choose(page, '使用余额')
-  await pay(page)
+  await choosePayWay(page, '使用余额')
+  await payNow(page)
   expect(await resultHead(page)).toBe('支付成功!')
 })
 
@@ -273,8 +247,8 @@ test('when even the question about the pay state fails, the screen shows no resu
     failOnce = false
     await route.abort('connectionreset')
   })
-  await choose(page, '使用余额')
-  await pay(page)
+  await choosePayWay(page, '使用余额')
+  await payNow(page)
   const again = on(page, PAYMENT).getByRole('button', { name: '查询支付结果' })
   await expect.poll(() => again.count()).toBe(1)
   expect(await on(page, PAYMENT).getByRole('alert').textContent()).toContain('暂时无法确认这笔支付的结果')
