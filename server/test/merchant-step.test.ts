@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { call, startServer, type TestServer } from './helper.ts'
-import { customer, type Customer } from './placed-orders.ts'
+import { orderServer, type Customer } from './placed-orders.ts'
 import { merchantStep, orderAt, orderDetail, shownState, type Stage } from './order-stages.ts'
 
 let server: TestServer
 let who: Customer
 
-beforeAll(async () => {
-  server = await startServer({ env: { TEST_ROUTES: 'on' } })
-  who = await customer(server, '13800000001')
+orderServer(['13800000001'], { env: { TEST_ROUTES: 'on' } }, (started, [first]) => {
+  server = started
+  who = first!
 })
-afterAll(() => server.close())
 
 const step = (orderId: number, action?: string) => merchantStep(server, orderId, action)
 const shown = (orderId: number) => shownState(server, who, orderId)

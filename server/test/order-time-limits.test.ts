@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { applyDueOrders } from '../src/domain/orders/timeLimits.ts'
-import { call, startServer, type TestServer } from './helper.ts'
+import { call, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { PayType, type PayItem } from '@hl/contract'
-import { customer, placeOrder, type Customer } from './placed-orders.ts'
+import { balanceLogOf, balanceOf, orderServer, payWith, placeOrder, type Customer } from './placed-orders.ts'
 import { bringTo, orderAt as stageOrder, shownState, type Stage } from './order-stages.ts'
 
 const SECOND = 1000
@@ -11,11 +11,10 @@ const SECOND = 1000
 let server: TestServer
 let who: Customer
 
-beforeAll(async () => {
-  server = await startServer({ env: { TEST_ROUTES: 'on' } })
-  who = await customer(server, '13800000001')
+orderServer(['13800000001'], { env: { TEST_ROUTES: 'on' } }, (started, [first]) => {
+  server = started
+  who = first!
 })
-afterAll(() => server.close())
 
 const orderAt = (stage: Stage) => stageOrder(server, who, stage)
 const shown = (orderId: number) => shownState(server, who, orderId)
@@ -144,32 +143,7 @@ describe('order time limits', () => {
 })
 
 describe('money given back by a time limit', () => {
-  const balance = () =>
-    rows<{ cents: number }>(
-      server.db,
-      'SELECT balance_cents AS cents FROM pay_accounts WHERE user_id = ?',
-      who.userId,
-    )[0].cents
-  const logOf = (orderId: number) =>
-    rows<{ kind: string; change_cents: number }>(
-      server.db,
-      'SELECT kind, change_cents FROM balance_log WHERE order_id = ? ORDER BY id',
-      orderId,
-    ).map((row) => [row.kind, row.change_cents])
-
-  async function payWith(queryNo: string, items: PayItem[]) {
-    const info = await call(server.app, 'POST /base/user/v1/info', { token: who.token })
-    const answer = await call(server.app, 'POST /userapp/api/PayService/payOrder', {
-      token: who.token,
-      body: {
-        queryNo,
-        payPassword: server.settings.demoPayPassword,
-        openId: info.body.Data!.hlPayOpenId,
-        selectPayItem: items,
-      },
-    })
-    if (answer.body.Code !== 1) throw new Error(`payment refused: ${answer.body.Desc}`)
-  }
+  const balance = () => balanceOf(server, who)
 
   const byBalance: PayItem[] = [{ money: '31.00', type: PayType.balance, cardKey: '' }]
   const balanceAndWeChat: PayItem[] = [
@@ -213,7 +187,7 @@ describe('money given back by a time limit', () => {
   ])('returns %s, exactly once', async (_name, stage, items, window, log) => {
     const start = balance()
     const { orderId, queryNo } = await placeOrder(server, who)
-    const pay = () => payWith(queryNo, items)
+    const pay = () => payWith(server, who, queryNo, items)
     if (stage === 'unpaid') await pay()
     else await bringTo(server, who, orderId, stage, pay)
     expect(balance()).toBe(start + log[0][1])
@@ -224,6 +198,6 @@ describe('money given back by a time limit', () => {
     await shown(orderId)
     applyDueOrders(server.db, server.clock.now(), server.settings)
     expect(balance()).toBe(start)
-    expect(logOf(orderId)).toEqual(log)
+    expect(balanceLogOf(server, orderId)).toEqual(log)
   })
 })

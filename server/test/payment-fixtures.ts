@@ -4,6 +4,8 @@ import { payAccountOf } from '../src/domain/wallet/payAccounts.ts'
 import { call, type TestServer } from './helper.ts'
 import { customer, type Customer, type PlacedOrder } from './placed-orders.ts'
 
+export { balanceOf } from './placed-orders.ts'
+
 /** The demo accounts' payment password (the settings' default). */
 export const PAY_PASSWORD = '123456'
 
@@ -54,10 +56,6 @@ export function checkPassword(server: TestServer, who: Payer, payPassword: strin
     token: who.token,
     body: { openId: who.openId, payPassword },
   })
-}
-
-export function balanceOf(server: TestServer, who: Payer): number {
-  return payAccountOf(server.db, who.userId)!.balance_cents
 }
 
 export function statusOf(server: TestServer, placed: PlacedOrder): number {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import {
   IDEMPOTENCY_HEADER,
   SEND_NOW,
@@ -6,8 +7,9 @@ import {
   type OperationKey,
   PayType,
   type Operations,
+  type PayItem,
 } from '@hl/contract'
-import { call, passwordLogin, type Answer, type TestServer } from './helper.ts'
+import { call, passwordLogin, startServer, type Answer, type TestOptions, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { addAddress, addToCart, orderShop, userIdOf } from './order-fixtures.ts'
 
@@ -21,6 +23,25 @@ export interface Customer {
 export async function customer(server: TestServer, phone: string): Promise<Customer> {
   const token = await passwordLogin(server.app, phone)
   return { token, userId: userIdOf(server.db, phone), addressId: await addAddress(server, token) }
+}
+
+/**
+ * One server for the whole test file, started before its tests with a customer for each demo
+ * phone and closed after them; `use` receives both once they are ready.
+ */
+export function orderServer(
+  phones: string[],
+  options: TestOptions,
+  use: (server: TestServer, customers: Customer[]) => void,
+): void {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startServer(options)
+    const customers: Customer[] = []
+    for (const phone of phones) customers.push(await customer(server, phone))
+    use(server, customers)
+  })
+  afterAll(() => server?.close())
 }
 
 let keys = 0
@@ -84,20 +105,31 @@ export function orderCall<K extends OrderKey>(
   ) as Promise<Answer<AnswerOf<K>>>
 }
 
-/** Pays the whole order from the customer's wallet balance, with the demo payment password. */
-export async function payByBalance(server: TestServer, who: Customer, order: PlacedOrder): Promise<void> {
+/** Pays the order with these pay items and the demo payment password; a refusal fails the test. */
+export async function payWith(
+  server: TestServer,
+  who: Customer,
+  queryNo: string,
+  selectPayItem: PayItem[],
+): Promise<void> {
   const info = await call(server.app, 'POST /base/user/v1/info', { token: who.token })
-  const detail = await orderCall(server, 'GET /userapp/order/v1/detailOrder/{id}', order.orderId, who)
   const answer = await call(server.app, 'POST /userapp/api/PayService/payOrder', {
     token: who.token,
     body: {
-      queryNo: order.queryNo,
+      queryNo,
       payPassword: server.settings.demoPayPassword,
       openId: info.body.Data!.hlPayOpenId,
-      selectPayItem: [{ money: String(detail.body.Data!.payableAmount), type: PayType.balance, cardKey: '' }],
+      selectPayItem,
     },
   })
   if (answer.body.Code !== 1) throw new Error(`payment refused: ${answer.body.Desc}`)
+}
+
+/** Pays the whole order from the customer's wallet balance, with the demo payment password. */
+export async function payByBalance(server: TestServer, who: Customer, order: PlacedOrder): Promise<void> {
+  const detail = await orderCall(server, 'GET /userapp/order/v1/detailOrder/{id}', order.orderId, who)
+  const money = String(detail.body.Data!.payableAmount)
+  await payWith(server, who, order.queryNo, [{ money, type: PayType.balance, cardKey: '' }])
 }
 
 /** The customer's wallet balance in cents. */
