@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ORDER_TABS, type OrderTab } from '@hl/contract'
 import {
   acceptOrder,
@@ -9,7 +9,7 @@ import {
   receiveOrder,
   sendOrder,
 } from '../src/domain/orders/transitions.ts'
-import { call, startServer, type TestServer } from './helper.ts'
+import { call, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
 import {
@@ -17,6 +17,7 @@ import {
   balanceOf,
   customer,
   orderCall,
+  orderServer,
   payByBalance,
   placeOrder,
   type Customer,
@@ -29,12 +30,11 @@ let server: TestServer
 let me: Customer
 let other: Customer
 
-beforeAll(async () => {
-  server = await startServer()
-  me = await customer(server, '13800000001')
-  other = await customer(server, '13800000002')
+orderServer(['13800000001', '13800000002'], {}, (started, [first, second]) => {
+  server = started
+  me = first!
+  other = second!
 })
-afterAll(() => server.close())
 beforeEach(() => server.clock.reset())
 
 const now = () => server.clock.now()

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEND_NOW } from '@hl/contract'
 import { markPaid } from '../src/domain/orders/transitions.ts'
-import { call, startServer, type TestServer } from './helper.ts'
-import { customer, placeOrder, type Customer } from './placed-orders.ts'
+import { call, type TestServer } from './helper.ts'
+import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
 
 const MINUTE = 60 * 1000
 
@@ -10,12 +10,11 @@ let server: TestServer
 let me: Customer
 let other: Customer
 
-beforeAll(async () => {
-  server = await startServer()
-  me = await customer(server, '13800000001')
-  other = await customer(server, '13800000002')
+orderServer(['13800000001', '13800000002'], {}, (started, [first, second]) => {
+  server = started
+  me = first!
+  other = second!
 })
-afterAll(() => server.close())
 beforeEach(() => server.clock.reset())
 
 const detail = (orderId: number, who = me, query = { orderId }) =>

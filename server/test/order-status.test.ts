@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import {
   acceptOrder,
@@ -13,18 +13,17 @@ import {
   sendOrder,
   withdrawRefund,
 } from '../src/domain/orders/transitions.ts'
-import { startServer, type TestServer } from './helper.ts'
+import { type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
-import { customer, placeOrder, type Customer } from './placed-orders.ts'
+import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
 
 let server: TestServer
 let me: Customer
 
-beforeAll(async () => {
-  server = await startServer()
-  me = await customer(server, '13800000001')
+orderServer(['13800000001'], {}, (started, [first]) => {
+  server = started
+  me = first!
 })
-afterAll(() => server.close())
 
 type Step = (db: Db, orderId: number, now: number) => void
 
