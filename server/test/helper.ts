@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import {
   fillPath,
   splitKey,
@@ -83,6 +84,19 @@ export async function startServer({
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A fresh server for each test of the file, closed after it, so what one test locks, holds or
+ * moves the clock for never reaches the next; `use` receives it before the test runs.
+ */
+export function serverPerTest(options: TestOptions, use: (server: TestServer) => void): void {
+  let server: TestServer | undefined
+  beforeEach(async () => {
+    server = await startServer(options)
+    use(server)
+  })
+  afterEach(() => server?.close())
 }
 
 export interface Answer<T = unknown> {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CertifyBody } from '@hl/contract'
 import { identityNumberProblem } from '../src/domain/wallet/identity.ts'
-import { call, startServer, T0, type TestServer } from './helper.ts'
+import { call, serverPerTest, T0, type TestServer } from './helper.ts'
 import { payer, type Payer } from './payment-fixtures.ts'
 
 describe('the identity card number', () => {
@@ -23,10 +23,7 @@ describe('the identity card number', () => {
 })
 
 let server: TestServer
-beforeEach(async () => {
-  server = await startServer()
-})
-afterEach(() => server.close())
+serverPerTest({}, (started) => (server = started))
 
 const IDENTITY = {
   certType: 'IDENTITY_CARD',

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, DEMO_PHONE, startServer, type TestServer } from './helper.ts'
+import { describe, expect, it } from 'vitest'
+import { call, DEMO_PHONE, serverPerTest, type TestServer } from './helper.ts'
 import { placeOrder } from './placed-orders.ts'
 import {
   balanceItem,
@@ -15,10 +15,7 @@ const MINUTE = 60_000
 const WRONG = '654321'
 
 let server: TestServer
-beforeEach(async () => {
-  server = await startServer()
-})
-afterEach(() => server.close())
+serverPerTest({}, (started) => (server = started))
 
 function setFirst(who: Payer, payPassword: string) {
   return call(server.app, 'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword', {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { OrderStatus, PayType, type SandboxPayData } from '@hl/contract'
 import { refundOrder } from '../src/domain/payments/settlement.ts'
 import { cardsOf } from '../src/domain/wallet/bankCards.ts'
-import { call, DEMO_PHONE, latestCode, startServer, type TestServer } from './helper.ts'
+import { call, DEMO_PHONE, latestCode, serverPerTest, type TestServer } from './helper.ts'
 import { orderCall, placeOrder } from './placed-orders.ts'
 import {
   balanceItem,
@@ -22,10 +22,7 @@ const TOTAL = 3100
 const LAN = '192.168.1.23'
 
 let server: TestServer
-beforeEach(async () => {
-  server = await startServer({ env: { TEST_ROUTES: '1' } })
-})
-afterEach(() => server.close())
+serverPerTest({ env: { TEST_ROUTES: '1' } }, (started) => (server = started))
 
 describe('paying from the balance', () => {
   it('pays at once, once: a repeated request is refused and charges nothing', async () => {
