@@ -13,6 +13,8 @@ import { launch } from './core/launch'
 import { pageTable } from './core/pages'
 import { feedback } from './platform/feedback'
 import { prefetchShop } from './pages/store/shop/early-answers'
+import { openWebview } from './pages/app/open'
+import { setCashierOpener, webviewCashier } from './platform/payment'
 import './styles/app.css'
 
 // The entry page's group comes inside the entry chunk, so the first screen waits for no second
@@ -52,6 +54,7 @@ void Promise.all([storage.ready(), startRuntime({ pages: pageTable, groups, extr
   app.use(createPinia())
   app.use(runtimePlugin)
   installGlobals(app)
+  setCashierOpener(webviewCashier(openWebview))
   // The entry page decides on its location notice from the permission flags, so it waits for
   // them; a permission service that never answers does not keep the app closed.
   const flagsTaken = launch(app)

@@ -2,8 +2,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { CapacitorWechat, type WechatPaymentOptions } from '@capgo/capacitor-wechat'
 import type { PayProvider, SandboxPayData, SandboxPayMessage } from '@hl/contract'
 import { settings } from '../core/settings'
-import { openWebview } from '../pages/app/open'
 import { failure, isNative } from './native'
+import type { OpenerHandlers } from './types'
 
 /** What a successful payment reports. */
 export interface PayResult {
@@ -128,12 +128,15 @@ export function isSandboxPayMessage(data: unknown): data is SandboxPayMessage {
   )
 }
 
+/** Opens an address on the web view screen with handlers for what it passes on; false when it could not. */
+export type WebviewOpener = (url: string, events: OpenerHandlers) => Promise<boolean>
+
 /**
  * The cashier on the web view screen. That screen passes on the cashier's reply (only from its
  * frame and an allowed origin) as "paySandbox", and says "webviewClosed" when it goes away.
  * A window opened after the pay request would be blocked as a popup, so none is used.
  */
-export function webviewCashier(open = openWebview): CashierOpener {
+export function webviewCashier(open: WebviewOpener): CashierOpener {
   return (url) =>
     new Promise((resolve) => {
       let done = false
@@ -151,6 +154,14 @@ export function webviewCashier(open = openWebview): CashierOpener {
     })
 }
 
+// The web view screen is a page: the app hands its opener over where it is put together.
+let cashierOpener: CashierOpener = async () => undefined
+
+/** Names the way the cashier is shown; until then a sandbox payment ends unclear and the server decides. */
+export function setCashierOpener(open: CashierOpener): void {
+  cashierOpener = open
+}
+
 function tokenOf(cashier: string): string {
   return new URL(cashier, 'http://cashier.invalid').searchParams.get('token') ?? ''
 }
@@ -160,7 +171,7 @@ export function sandboxPay(
   deps: { enabled: boolean; host: string; open: CashierOpener; appOrigin: () => string } = {
     enabled: settings.sandbox,
     host: settings.apiHost,
-    open: webviewCashier(),
+    open: (url) => cashierOpener(url),
     appOrigin: () => window.location.origin,
   },
 ): PaySlot {
