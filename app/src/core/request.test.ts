@@ -155,6 +155,16 @@ describe('transport failures', () => {
     expect(feedback.modals.map((m) => m.title)).toEqual(['request:fail unreachable'])
   })
 
+  it('leaves the dialog to a caller that tells of the failure itself, and the next failure still shows it', async () => {
+    serve({}, { 'POST /a': fail('request:fail quiet'), 'POST /b': fail('request:fail quiet') })
+    const quiet = request('/a', {}, 'POST', {}, { transportDialog: false })
+    await expect(quiet).rejects.toStrictEqual({ errMsg: 'request:fail quiet' })
+    expect(feedback.modals).toEqual([])
+    expect(feedback.events).toContain('hideLoading')
+    await expect(request('/b')).rejects.toStrictEqual({ errMsg: 'request:fail quiet' })
+    expect(feedback.modals.map((m) => m.title)).toEqual(['request:fail quiet'])
+  })
+
   it.each([
     ['an error message', new Error('Failed to fetch'), 'Failed to fetch'],
     ['no text at all', { errMsg: '' }, '网络超时，请检查网络连接'],

@@ -59,14 +59,19 @@ function transportText(failure: unknown): string {
   return TRANSPORT_FALLBACK_TEXT
 }
 
-function reportTransportFailure(failure: unknown): RequestError {
+function reportTransportFailure(failure: unknown, dialog: boolean): RequestError {
   const text = transportText(failure)
   services.feedback.hideLoading()
-  if (text !== lastTransportText) {
+  if (dialog && text !== lastTransportText) {
     lastTransportText = text
     void showModal({ title: text, showCancel: false }).catch(() => {})
   }
   return { errMsg: text }
+}
+
+export interface RequestOptions {
+  /** False when the caller tells the customer about a lost answer itself: no transport dialog then. */
+  transportDialog?: boolean
 }
 
 /** Sends a server request; resolves with the envelope's `Data`, rejects with a `RequestError`. */
@@ -75,6 +80,7 @@ export async function request<T = unknown>(
   data: object = {},
   method: Method = 'POST',
   extraHeaders: Record<string, string> = {},
+  { transportDialog = true }: RequestOptions = {},
 ): Promise<T> {
   if (!useAppStore().isNetwork) {
     services.feedback.hideLoading()
@@ -99,7 +105,7 @@ export async function request<T = unknown>(
       timeout: networkTimeout,
     })
   } catch (failure) {
-    throw reportTransportFailure(failure)
+    throw reportTransportFailure(failure, transportDialog)
   }
   try {
     return settle<T>(response)

@@ -367,6 +367,8 @@ describe('the outcome comes from the server', () => {
     expect(asked).toBe(2)
     expect(redirects()).toEqual([`/pages/order/paymentResult?status=${result}&id=90&money=25.50`])
     expect(toasts().includes('支付成功')).toBe(result === 1)
+    // The screen explains a lost pay answer itself: no transport dialog is left over the result.
+    expect(feedback.modals).toEqual([])
   })
 
   it('a failing question shows no result and can be asked again', async () => {

@@ -1,13 +1,16 @@
 import { reactive, ref, shallowRef } from 'vue'
 import {
   ADD_BANK_KEY,
+  splitKey,
+  type AnswerOf,
   type ClientType,
   type Id,
   type OrderDetail,
   type PayEntry,
   type PaySmsBody,
+  type RequestOf,
 } from '@hl/contract'
-import { api } from '@/core/request'
+import { api, request } from '@/core/request'
 import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo, redirectTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf, type PaymentFrom } from '@/core/routes'
@@ -24,6 +27,8 @@ const CLIENT_TYPES: Partial<Record<PlatformName, ClientType>> = {
   android: 'App_Android',
   windows: 'PC',
 }
+
+const PAY_ORDER = 'POST /userapp/api/PayService/payOrder'
 
 /** Where a payment stands; anything past "password" waits for the server's word. */
 type Phase = 'idle' | 'password' | 'request' | 'bridge' | 'confirming' | 'done'
@@ -345,7 +350,7 @@ export function usePayment({
     const card = afterPasswordCheck(isUseBalance.value, form.money, activeType.value) === 'sms'
     let payData: string
     try {
-      const answer = await api('POST /userapp/api/PayService/payOrder', {
+      const body: RequestOf<typeof PAY_ORDER> = {
         queryNo: form.queryNo,
         clientType: form.clientType,
         payPassword: form.payPassword,
@@ -358,7 +363,16 @@ export function usePayment({
           cardKey: entry?.cardKey ?? '',
         }),
         ...(card && { bankSMSSerialNumber: form.smsSerialNumber, bankSMSCode: form.vcode }),
-      })
+      }
+      // A lost answer is this screen's to explain (it asks the server next), not the request layer's dialog.
+      const [method, path] = splitKey(PAY_ORDER)
+      const answer = await request<AnswerOf<typeof PAY_ORDER>>(
+        path,
+        body,
+        method,
+        {},
+        { transportDialog: false },
+      )
       payData = typeof answer?.payData === 'string' ? answer.payData : ''
     } catch {
       hideLoading()
