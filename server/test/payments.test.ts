@@ -115,10 +115,21 @@ describe('paying from the balance', () => {
 })
 
 describe('balance plus the sandbox WeChat Pay', () => {
+  const BALANCE_AND_WECHAT = [balanceItem('10.00'), item(PayType.wxpay, '21.00')]
+
+  /** The 10.00 held for the attempt is back in the wallet, and the log shows it held and released. */
+  function expectHoldGivenBack(who: Payer) {
+    expect(balanceOf(server, who)).toBe(1000)
+    expect(logOf(server, who)).toEqual([
+      ['hold', -1000],
+      ['release', 1000],
+    ])
+  }
+
   async function held(balanceCents = 1000) {
     const who = await payer(server, DEMO_PHONE, balanceCents)
     const placed = await placeOrder(server, who)
-    const answer = await pay(server, who, placed, [balanceItem('10.00'), item(PayType.wxpay, '21.00')])
+    const answer = await pay(server, who, placed, BALANCE_AND_WECHAT)
     expect(answer.body.Code).toBe(1)
     return { who, placed, payData: answer.body.Data!.payData }
   }
@@ -134,7 +145,7 @@ describe('balance plus the sandbox WeChat Pay', () => {
     expect(balanceOf(server, who)).toBe(500)
     expect(statusOf(server, placed)).toBe(OrderStatus.unpaid)
 
-    const again = await pay(server, who, placed, [balanceItem('10.00'), item(PayType.wxpay, '21.00')])
+    const again = await pay(server, who, placed, BALANCE_AND_WECHAT)
     expect(again.body.Data!.payData).toBe(payData)
     expect(balanceOf(server, who)).toBe(500)
     expect(logOf(server, who)).toEqual([['hold', -1000]])
@@ -145,9 +156,7 @@ describe('balance plus the sandbox WeChat Pay', () => {
     const placed = await placeOrder(server, who)
 
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () =>
-        pay(server, who, placed, [balanceItem('10.00'), item(PayType.wxpay, '21.00')]),
-      ),
+      Array.from({ length: 10 }, () => pay(server, who, placed, BALANCE_AND_WECHAT)),
     )
 
     expect(new Set(answers.map((a) => a.body.Data?.payData)).size).toBe(1)
@@ -161,11 +170,7 @@ describe('balance plus the sandbox WeChat Pay', () => {
     const cancel = await orderCall(server, 'POST /userapp/order/v1/cancelOrder/{id}', placed.orderId, who)
     expect(cancel.body.Code).toBe(1)
 
-    expect(balanceOf(server, who)).toBe(1000)
-    expect(logOf(server, who)).toEqual([
-      ['hold', -1000],
-      ['release', 1000],
-    ])
+    expectHoldGivenBack(who)
     expect((await confirm(server, cashierToken(payData), 'pay')).body.Code).not.toBe(1)
   })
 
@@ -196,15 +201,11 @@ describe('balance plus the sandbox WeChat Pay', () => {
       result: 'cancelled',
     })
 
-    expect(balanceOf(server, who)).toBe(1000)
     expect(statusOf(server, placed)).toBe(OrderStatus.unpaid)
-    expect(logOf(server, who)).toEqual([
-      ['hold', -1000],
-      ['release', 1000],
-    ])
+    expectHoldGivenBack(who)
     // The closed attempt's cashier can no longer pay; a new request opens a new one.
     expect((await confirm(server, cashierToken(payData), 'pay')).body.Code).not.toBe(1)
-    const retry = await pay(server, who, placed, [balanceItem('10.00'), item(PayType.wxpay, '21.00')])
+    const retry = await pay(server, who, placed, BALANCE_AND_WECHAT)
     expect(retry.body.Data!.payData).not.toBe(payData)
     expect(balanceOf(server, who)).toBe(0)
   })
@@ -220,11 +221,7 @@ describe('balance plus the sandbox WeChat Pay', () => {
     })
 
     expect(statusOf(server, placed)).toBe(OrderStatus.cancelled)
-    expect(balanceOf(server, who)).toBe(1000)
-    expect(logOf(server, who)).toEqual([
-      ['hold', -1000],
-      ['release', 1000],
-    ])
+    expectHoldGivenBack(who)
     expect((await confirm(server, cashierToken(payData), 'pay')).body.Code).not.toBe(1)
     expect(balanceOf(server, who)).toBe(1000)
   })
