@@ -3,7 +3,6 @@ import type {
   AddressRecord,
   CartRecord,
   GoodsCategory,
-  PagedRecords,
   StoreActivities,
   StoreCoupon,
   StoreListItem,
@@ -11,13 +10,13 @@ import type {
 import { IDEMPOTENCY_HEADER } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
+import { NEAR_JIEFANGBEI, openShops } from './support/orders'
 import { on, shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
-// Near 解放碑 in GCJ-02, as the address form stores positions.
-const HOME = { latitude: 29.5548, longitude: 106.5776 }
+const HOME = NEAR_JIEFANGBEI
 const OFFICE = { latitude: 29.5602, longitude: 106.5731 }
 
 interface Prepared {
@@ -51,25 +50,15 @@ async function addAddress(token: string, detail: string, at: { latitude: number;
  * start from the top.
  */
 async function shopsWithCoupons(): Promise<[StoreListItem, StoreCoupon][]> {
-  const nearby = await api<PagedRecords<StoreListItem>>('/userapp/userIndex/v1/selectNearbyStore', {
-    distance: 50,
-    ...CHONGQING,
-    page: 1,
-    limit: 50,
-    sortType: 1,
-  })
   const found: [StoreListItem, StoreCoupon][] = []
-  for (const shop of (nearby.Data?.records ?? []).filter((s) => s.shippingFee !== '超过商家配送距离')) {
+  for (const shop of await openShops()) {
     const offers = await api<StoreActivities>(
       `/userapp/activities/v1/store/${shop.id}/couponActivities`,
       { storeId: shop.id },
       { method: 'GET' },
     )
     const coupon = offers.Data?.coupons?.[0]
-    const record = await api<{ openStatus: number }>('/userapp/storeInfo/v1/getByStoreId', {
-      storeId: shop.id,
-    })
-    if (coupon && record.Data?.openStatus === 1) found.push([shop, coupon])
+    if (coupon) found.push([shop, coupon])
   }
   return found.reverse()
 }
