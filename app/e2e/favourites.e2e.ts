@@ -4,7 +4,7 @@ import type { GoodsCategory, GoodsRecord, PagedRecords, StoreListItem } from '@h
 import { api, CHONGQING, openPhone, type Phone } from './support'
 import { swipeLeft } from './support/gestures'
 import { smsAccount } from './support/login'
-import { shot } from './support/screen'
+import { on, shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -51,14 +51,13 @@ beforeAll(async () => {
 /** A screen's first load may wait on the app's launch. */
 const LAUNCH = { timeout: 10_000 }
 
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const card = (page: Page, route: string, shopName: string) =>
-  layer(page, route)
+  on(page, route)
     .locator('section')
     .filter({ has: page.getByText(shopName, { exact: true }) })
 
 const visible = (page: Page, route: string, text: string) =>
-  layer(page, route).getByText(text, { exact: true }).first().isVisible()
+  on(page, route).getByText(text, { exact: true }).first().isVisible()
 
 test('a customer sees collected goods and followed shops in two tabs and removes one of each by swiping', async () => {
   const { token } = await smsAccount()
@@ -77,7 +76,7 @@ test('a customer sees collected goods and followed shops in two tabs and removes
   await phone.goto(`${route}?type=goods`)
   await expect.poll(() => visible(page, route, first.goods[1].goodsName), LAUNCH).toBe(true)
   // The last collected shop's card comes first, its last collected goods on top.
-  const shopNames = await layer(page, route).locator('section header').allTextContents()
+  const shopNames = await on(page, route).locator('section header').allTextContents()
   expect(shopNames.map((t) => t.trim())).toEqual([first.name, second.name])
   expect(
     await card(page, route, first.name)
@@ -98,18 +97,15 @@ test('a customer sees collected goods and followed shops in two tabs and removes
   )
   expect(collected.Data?.total).toBe(1)
 
-  await layer(page, route).getByRole('tab', { name: '门店' }).click()
+  await on(page, route).getByRole('tab', { name: '门店' }).click()
   await expect.poll(() => visible(page, route, second.name)).toBe(true)
   await expect
-    .poll(async () => (await layer(page, route).getByText(second.name).first().boundingBox())!.x)
+    .poll(async () => (await on(page, route).getByText(second.name).first().boundingBox())!.x)
     .toBeGreaterThanOrEqual(0)
   await shot(page, 'collects-stores')
   await swipeLeft(phone, page, second.name)
-  await layer(page, route)
-    .getByRole('tabpanel', { name: '门店' })
-    .getByRole('button', { name: '删除' })
-    .click()
-  await expect.poll(() => layer(page, route).getByText(second.name, { exact: true }).count()).toBe(0)
+  await on(page, route).getByRole('tabpanel', { name: '门店' }).getByRole('button', { name: '删除' }).click()
+  await expect.poll(() => on(page, route).getByText(second.name, { exact: true }).count()).toBe(0)
   await expect.poll(() => visible(page, route, '暂无相关数据')).toBe(true)
 })
 
@@ -131,12 +127,12 @@ test('a goods the customer opens comes to the top of the history; rows are delet
   const route = '/pages/member/history'
   await phone.goto(route)
   await expect.poll(() => visible(page, route, opened.goodsName), LAUNCH).toBe(true)
-  const cards = layer(page, route).locator('section')
+  const cards = on(page, route).locator('section')
   expect((await cards.first().locator('header').textContent())?.trim()).toBe(first.name)
   expect((await cards.first().locator('p').first().textContent())?.trim()).toBe(opened.goodsName)
 
-  await layer(page, route).getByRole('button', { name: '编辑' }).click()
-  await layer(page, route).getByRole('button', { name: '删除' }).click()
+  await on(page, route).getByRole('button', { name: '编辑' }).click()
+  await on(page, route).getByRole('button', { name: '删除' }).click()
   await expect.poll(() => page.getByText('请选择要删除的记录', { exact: true }).count()).toBeGreaterThan(0)
 
   // Checking the second shop's card checks both its rows; with one more row every row is checked.
@@ -144,11 +140,11 @@ test('a goods the customer opens comes to the top of the history; rows are delet
   await secondCard.locator('header').getByRole('checkbox').click()
   expect(await secondCard.getByRole('checkbox', { checked: true }).count()).toBe(3)
   await shot(page, 'history-edit')
-  await layer(page, route).getByRole('button', { name: '删除' }).click()
+  await on(page, route).getByRole('button', { name: '删除' }).click()
   await expect.poll(() => card(page, route, second.name).count()).toBe(0)
   // Leaving edit mode: the check boxes go, and so does "完成".
-  await expect.poll(() => layer(page, route).getByRole('checkbox').count()).toBe(0)
-  expect(await layer(page, route).getByRole('button', { name: '完成' }).count()).toBe(0)
+  await expect.poll(() => on(page, route).getByRole('checkbox').count()).toBe(0)
+  expect(await on(page, route).getByRole('button', { name: '完成' }).count()).toBe(0)
   await expect.poll(() => visible(page, route, opened.goodsName)).toBe(true)
   const history = await api<PagedRecords<{ storeId: number }>>(
     '/userapp/goods/v1/listViewGoods/1/10',

@@ -1,5 +1,4 @@
 import { afterEach, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import type {
   CommentSummary,
   GoodsCategory,
@@ -11,11 +10,10 @@ import type {
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
 import { smsAccount } from './support/login'
 import { path, settled, stored } from './support/login'
+import { on } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
-
-const layer = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 
 async function shopRecord(id: number): Promise<StoreRecord | undefined> {
   const answer = await api<StoreRecord>('/userapp/storeInfo/v1/getByStoreId', { storeId: id })
@@ -58,11 +56,11 @@ test('a guest opens a goods from the shop, sees its detail, and is asked to log 
   const { page } = phone
   await phone.goto(`/pages/store/index?id=${shop.id}`)
   await settled(page)
-  await layer(page, '/pages/store/index').getByText(goods.goodsName, { exact: true }).first().click()
+  await on(page, '/pages/store/index').getByText(goods.goodsName, { exact: true }).first().click()
   await expect.poll(() => path(page)).toBe('/pages/store/goods')
   await settled(page)
 
-  const detail = layer(page, '/pages/store/goods')
+  const detail = on(page, '/pages/store/goods')
   await detail.getByRole('heading', { name: goods.goodsName }).waitFor()
   await detail.getByText(`￥${goods.goodsPrice}`).first().waitFor()
   await detail.getByText('该商品不支持7天无理由退货').waitFor()
@@ -105,7 +103,7 @@ test('a customer collects and uncollects a goods, and adds it from the detail to
   const { page } = phone
   await phone.goto(`/pages/store/goods?sid=${shop.id}&id=${goods.id}`)
   await settled(page)
-  const detail = layer(page, '/pages/store/goods')
+  const detail = on(page, '/pages/store/goods')
   await detail.getByRole('heading', { name: goods.goodsName }).waitFor()
 
   await detail.getByRole('button', { name: '收藏', exact: true }).click()
@@ -129,7 +127,7 @@ test('the in-shop search finds a goods and keeps its history per shop', async ()
   const { page } = phone
   await phone.goto(`/pages/store/goodsSearch?id=${first.id}&open=1`)
   await settled(page)
-  const search = layer(page, '/pages/store/goodsSearch')
+  const search = on(page, '/pages/store/goodsSearch')
   await search.getByText('搜索历史').waitFor()
   const field = search.getByPlaceholder('请输入商品名')
   await field.fill(word)
@@ -164,7 +162,7 @@ test('the comments page lists the shop reviews page by page', async () => {
   const { page } = phone
   await phone.goto(`/pages/store/comment?sid=${shop.id}&gid=1`)
   await settled(page)
-  const comments = layer(page, '/pages/store/comment')
+  const comments = on(page, '/pages/store/comment')
   await comments.getByText('商品评价').first().waitFor()
   await comments.getByText(one.reviews[0].userName).first().waitFor()
   await page.screenshot({ path: 'test-results/goods-comments.png' })
@@ -194,7 +192,7 @@ test('the licences open after the access code the picture shows, and a wrong cod
   const { page } = phone
   await phone.goto(`/pages/store/qualification?id=${shop.id}`)
   await settled(page)
-  const licences = layer(page, '/pages/store/qualification')
+  const licences = on(page, '/pages/store/qualification')
   await licences.getByText('输入验证码查看证照资质').waitFor()
   const confirm = licences.getByRole('button', { name: '确定' })
   expect(await confirm.isDisabled()).toBe(true)
@@ -229,7 +227,7 @@ test('a customer chooses an option in the popup and the detail counts it', async
   const { page } = phone
   await phone.goto(`/pages/store/goods?sid=${shop.id}&id=${goods.id}`)
   await settled(page)
-  const detail = layer(page, '/pages/store/goods')
+  const detail = on(page, '/pages/store/goods')
   await detail.getByRole('button', { name: '选规格' }).click()
   await page.getByText('总计：').waitFor()
   await page.getByRole('button', { name: '加入购物车' }).click()

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { NearbyStoreBody, PagedRecords, SearchResultItem, StoreListItem } from '@hl/contract'
 import { api, CHONGQING, DEMO, openPhone, type Phone } from './support'
 import { settled } from './support/login'
+import { on } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -12,8 +13,7 @@ const NEARBY = '/userapp/userIndex/v1/selectNearbyStore'
 const ACTIVITIES = '/userapp/activities/v1/activities/queryL'
 
 const path = (page: Page) => new URL(page.url()).pathname
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const cards = (page: Page) => layer(page, HOME).locator('[data-shop-card]')
+const cards = (page: Page) => on(page, HOME).locator('[data-shop-card]')
 const nearbyBodies = (p: Phone) =>
   p.apiRequests.filter((r) => r.path === NEARBY).map((r) => r.body as NearbyStoreBody)
 const lastFirstPage = (p: Phone) =>
@@ -49,7 +49,7 @@ async function serverPage(p: Phone, page = 1): Promise<StoreListItem[]> {
 
 test('at a Chongqing position the home page lists nearby shops, nearest first under "距离", and pages on scroll', async () => {
   const page = await openHome()
-  const home = layer(page, HOME)
+  const home = on(page, HOME)
 
   // The first banner loads at once and first; the others and the shop logos further down wait.
   const banners = home.locator('.home-banners img')
@@ -92,7 +92,7 @@ test('at a Chongqing position the home page lists nearby shops, nearest first un
 
 test('a shop type chosen in the filter popup narrows the list', async () => {
   const page = await openHome()
-  const home = layer(page, HOME)
+  const home = on(page, HOME)
   const before = await api<PagedRecords<StoreListItem>>(NEARBY, {
     ...lastFirstPage(phone!)!,
   } as unknown as Record<string, unknown>)
@@ -124,7 +124,7 @@ test("a guest's list asks no activities; logging in refreshes it with each shop'
   await page.getByRole('dialog').getByRole('button', { name: '现在就去' }).click()
   await expect.poll(() => path(page)).toBe('/pages/login/login')
   await settled(page)
-  const login = layer(page, '/pages/login/login')
+  const login = on(page, '/pages/login/login')
   await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
   await page.getByPlaceholder('输入密码').fill(DEMO.password)
   await login.getByRole('checkbox').click()
@@ -150,23 +150,23 @@ test("a guest's list asks no activities; logging in refreshes it with each shop'
     .map((r) => Number(new URL(r.url).searchParams.get('storeId')))
   expect(asked).toEqual(shown.map((s) => s.id))
   await expect
-    .poll(() => layer(page, HOME).locator('[data-shop-card] .store-discounts').count())
+    .poll(() => on(page, HOME).locator('[data-shop-card] .store-discounts').count())
     .toBeGreaterThan(0)
 })
 
 test('searching a goods name lists the shops that sell it, and a shop opens on the shop route', async () => {
   const page = await openHome()
-  await layer(page, HOME).getByRole('button', { name: '请输入门店名、商品名' }).click()
+  await on(page, HOME).getByRole('button', { name: '请输入门店名、商品名' }).click()
   await expect.poll(() => path(page)).toBe('/pages/store/search')
   await settled(page)
-  const input = layer(page, '/pages/store/search').getByRole('searchbox')
+  const input = on(page, '/pages/store/search').getByRole('searchbox')
   await input.fill('苹果')
   await input.press('Enter')
   await expect.poll(() => path(page)).toBe('/pages/store/result')
   expect(new URL(page.url()).searchParams.get('keywords')).toBe('苹果')
   await settled(page)
 
-  const result = layer(page, '/pages/store/result')
+  const result = on(page, '/pages/store/result')
   const results = result.locator('[data-shop-card]')
   await expect.poll(() => results.count()).toBeGreaterThan(0)
   const request = phone!.apiRequests.find((r) => r.path === '/userapp/globalSearch/v1/search')!
