@@ -436,6 +436,5 @@ export function usePayment({
     handleSmsSended,
     handleSmsSubmit,
     handleSmsCancel,
-    handleCheckPayState: confirmPayState,
   }
 }
