@@ -1,6 +1,9 @@
 import type { OrderDetail } from '@hl/contract'
 
-/** The action names the card reports with "events"; the detail screen handles each. */
+/**
+ * The action names the card reports with "events"; the detail screen handles each.
+ * "acceptTimeUp": the shop's time to accept ran out, and only the server knows what became of it.
+ */
 export type CardAction =
   | 'payment'
   | 'cancel'
@@ -12,11 +15,12 @@ export type CardAction =
   | 'comment'
   | 'unrefund'
   | 'overtime'
+  | 'acceptTimeUp'
 
 export interface CardButton {
   text: string
   /** null: shown without an action ("联系骑手": the order carries no rider contact). */
-  action: Exclude<CardAction, 'overtime'> | null
+  action: Exclude<CardAction, 'overtime' | 'acceptTimeUp'> | null
   primary?: boolean
 }
 

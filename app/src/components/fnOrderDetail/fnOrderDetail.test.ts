@@ -34,12 +34,14 @@ describe('fnOrderDetail', () => {
     expect(wrapper.emitted('events')).toEqual([['overtime']])
   })
 
-  it('counts the shop’s time to accept in the hint and lets its end pass quietly', async () => {
+  it('counts the shop’s time to accept in the hint and reports its end once, for the screen to ask', async () => {
     const wrapper = card({ orderStatus: 2, cancelOrderCountdownSeconds: 125 })
     expect(wrapper.get('.fn-order-detail__hint').text()).toBe('商家将在02:05内接单，请耐心等待')
-    await vi.advanceTimersByTimeAsync(130_000)
-    expect(wrapper.get('.fn-order-detail__hint').text()).toBe('商家将在00:00内接单，请耐心等待')
+    await vi.advanceTimersByTimeAsync(124_000)
     expect(wrapper.emitted('events')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(wrapper.get('.fn-order-detail__hint').text()).toBe('商家将在00:00内接单，请耐心等待')
+    expect(wrapper.emitted('events')).toEqual([['acceptTimeUp']])
   })
 
   it('starts the countdown again when the record is replaced, even with the same seconds', async () => {

@@ -134,6 +134,17 @@ describe('fnOrderList', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 
+  it('counts the shop’s time to accept unseen, and reports its end once for the page to ask the server', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = item(orderRecord(8, { orderStatus: 2, cancelOrderCountdownSeconds: 30 }))
+    expect(wrapper.find('.fn-order-list__count').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.emitted('change')).toEqual([['acceptTimeUp', 8]])
+    expect(http.requests).toEqual([])
+  })
+
   it('a tap on the item opens the detail, on the shop name the shop, on a button neither', async () => {
     const { wrapper, tap } = item(orderRecord(4, { orderStatus: 1, cancelOrderCountdownSeconds: 60 }))
     await wrapper.find('.order-goods').trigger('click')

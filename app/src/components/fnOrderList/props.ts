@@ -1,8 +1,12 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { OrderRecord } from '@hl/contract'
 
-/** What an item tells its page about the order it shows; the page changes the record. */
-export type OrderChange = 'cancel' | 'receipt' | 'evaluate' | 'delete' | 'refund' | 'unrefund'
+/**
+ * What an item tells its page about the order it shows; the page changes the record.
+ * "acceptTimeUp": the shop's time to accept ran out, so the page asks the server where it stands.
+ */
+export type OrderChange =
+  'cancel' | 'receipt' | 'evaluate' | 'delete' | 'refund' | 'unrefund' | 'acceptTimeUp'
 
 export const fnOrderListProps = {
   orderData: {

@@ -3,11 +3,18 @@ import type { OrderRecord } from '@hl/contract'
 import { OrderStatus } from '@hl/contract'
 import { minuteSecond } from '@/core/utils/countdown'
 
+export interface CountdownEnds {
+  /** Right after the step that shows 00:00 of an unpaid order. */
+  onPayTimeUp: () => void
+  /** The shop's time to accept a paid order ran out: only the server knows whether it did. */
+  onAcceptTimeUp: () => void
+}
+
 /**
- * The time left to pay an unpaid order, as "剩余" minutes and seconds; `onTimeUp` runs right after
- * the step that shows 00:00. Counted against the clock, so a phone that slept shows the true rest.
+ * The time left to pay an unpaid order, as "剩余" minutes and seconds, and, unshown, the shop's
+ * time to accept a paid one. Counted against the clock, so a phone that slept shows the true rest.
  */
-export function usePayCountdown(order: () => OrderRecord, onTimeUp: () => void) {
+export function usePayCountdown(order: () => OrderRecord, ends: CountdownEnds) {
   const count = ref(minuteSecond(0))
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -18,7 +25,7 @@ export function usePayCountdown(order: () => OrderRecord, onTimeUp: () => void) 
     running.value = false
   }
 
-  function start(seconds: number) {
+  function start(seconds: number, onTimeUp: () => void) {
     stopTiming()
     const deadline = Date.now() + seconds * 1000
     count.value = minuteSecond(seconds)
@@ -35,7 +42,10 @@ export function usePayCountdown(order: () => OrderRecord, onTimeUp: () => void) 
   watch(
     () => [order(), order().orderStatus, order().cancelOrderCountdownSeconds] as const,
     ([record, status, seconds]) => {
-      if (record && status === OrderStatus.unpaid && Number(seconds) > 0) start(Math.floor(Number(seconds)))
+      const left = Math.floor(Number(seconds))
+      if (!record || !(left > 0)) stopTiming()
+      else if (status === OrderStatus.unpaid) start(left, ends.onPayTimeUp)
+      else if (status === OrderStatus.paid) start(left, ends.onAcceptTimeUp)
       else stopTiming()
     },
     { immediate: true },

@@ -3,7 +3,7 @@
  * request under the loading indicator, says how it went, and resolves true only when the server
  * agreed. Changing the shown order is the caller's job.
  */
-import type { Id } from '@hl/contract'
+import type { Id, OrderDetail } from '@hl/contract'
 import { failureText, showActionSheet, showLoading, hideLoading, showModal, showToast } from '@/core/feedback'
 import { api } from '@/core/request'
 import { phoneList } from '@/core/utils/order-lines'
@@ -102,6 +102,27 @@ export function askRefund(id: Id): Promise<boolean> {
     done: '已提交退款申请',
     failed: '提交失败',
   })
+}
+
+/** The order detail record, as every order screen asks for it. */
+export function fetchOrderDetail(id: Id): Promise<OrderDetail> {
+  return api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id })
+}
+
+/** The phone counts whole seconds from the server's; by this much later the server has moved the order. */
+export const WINDOW_GRACE_MS = 1500
+
+/**
+ * The order as the server holds it once one of its windows ran out on the phone (the shop's time
+ * to accept: it was accepted, or cancelled and refunded); null when the server could not be asked.
+ */
+export async function orderAfterWindow(id: Id): Promise<OrderDetail | null> {
+  await new Promise((resolve) => setTimeout(resolve, WINDOW_GRACE_MS))
+  try {
+    return await fetchOrderDetail(id)
+  } catch {
+    return null
+  }
 }
 
 /**

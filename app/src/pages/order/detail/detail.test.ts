@@ -100,6 +100,18 @@ describe('order detail', () => {
     expect(screen.user.isUpdateOrderList).toBe(true)
   })
 
+  it('when the shop’s time to accept runs out, the card shows what the server made of the order', async () => {
+    let answer = orderDetail({ orderStatus: 2, statusName: '待接单', cancelOrderCountdownSeconds: 2 })
+    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': () => ok(answer) })
+    expect(screen.card().get('h2').text()).toContain('待接单')
+    answer = orderDetail({ orderStatus: 10, secondStatus: 3, statusName: '已取消' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.paths()).toHaveLength(2)
+    expect(screen.card().text()).toContain('商家超时未接单，系统已自动取消订单')
+    expect(screen.cardButtons()).toEqual(['再次购买'])
+    expect(screen.user.isUpdateOrderList).toBe(true)
+  })
+
   it('withdrawing a refund turns "退款中" into "待配送" with "申请退款" and "催单"', async () => {
     const screen = await open(
       { orderStatus: 3, secondStatus: 2 },

@@ -4,11 +4,18 @@ import type { CardAction } from '@/components/fnOrderDetail/card'
 import { callCustomerService } from '@/core/customer-service'
 import { failureText, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo } from '@/core/navigation'
-import { api } from '@/core/request'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
-import { callShop, cancelOrder, confirmReceipt, remindOrder, withdrawRefund } from '../order-actions'
+import {
+  callShop,
+  cancelOrder,
+  confirmReceipt,
+  fetchOrderDetail,
+  orderAfterWindow,
+  remindOrder,
+  withdrawRefund,
+} from '../order-actions'
 import { shownOrder, type ShownOrder } from './rules'
 
 type Change = Partial<Pick<ShownOrder, 'orderStatus' | 'statusName' | 'secondStatus'>>
@@ -24,7 +31,7 @@ export function useOrderDetail() {
   const showRefund = ref(false)
 
   async function fetchOrder(id: Id): Promise<ShownOrder> {
-    return shownOrder(await api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id }))
+    return shownOrder(await fetchOrderDetail(id))
   }
 
   async function loadOrder(id: Id): Promise<void> {
@@ -63,6 +70,15 @@ export function useOrderDetail() {
     } catch {
       // The card stays as changed above.
     }
+  }
+
+  /** The shop's time to accept ran out on the card: the server's record replaces the card's. */
+  async function handleAcceptTimeUp(id: Id): Promise<void> {
+    const fresh = await orderAfterWindow(id)
+    if (!fresh || order.value?.id !== fresh.id) return
+    const moved = fresh.orderStatus !== order.value.orderStatus
+    order.value = shownOrder(fresh)
+    if (moved) user.setOrderReloadStatus(true)
   }
 
   async function handleEvent(action: CardAction): Promise<void> {
@@ -105,6 +121,9 @@ export function useOrderDetail() {
         return
       case 'overtime':
         change({ orderStatus: 10, statusName: '已取消', secondStatus: 2 })
+        return
+      case 'acceptTimeUp':
+        await handleAcceptTimeUp(id)
         return
     }
   }

@@ -1,10 +1,15 @@
 import { OrderStatus, SecondStatus, type OrderRecord } from '@hl/contract'
 import type { OrderChange } from '@/components/fnOrderList'
 
-type Patch = Partial<Pick<OrderRecord, 'orderStatus' | 'statusName' | 'secondStatus'>>
+type Patch = Partial<
+  Pick<OrderRecord, 'orderStatus' | 'statusName' | 'secondStatus' | 'cancelOrderCountdownSeconds'>
+>
 
-/** What a change an item reported does to its order until the next reload; "refund" opens the popup instead. */
-const PATCHES: Record<Exclude<OrderChange, 'refund'>, Patch> = {
+/** The changes the page answers otherwise: "refund" opens the popup, "acceptTimeUp" asks the server. */
+type Elsewhere = 'refund' | 'acceptTimeUp'
+
+/** What a change an item reported does to its order until the next reload. */
+const PATCHES: Record<Exclude<OrderChange, Elsewhere>, Patch> = {
   cancel: { orderStatus: OrderStatus.cancelled, statusName: '已取消' },
   receipt: { orderStatus: OrderStatus.received, statusName: '已完成' },
   evaluate: { orderStatus: OrderStatus.reviewed, statusName: '已完成' },
@@ -19,10 +24,15 @@ const PATCHES: Record<Exclude<OrderChange, 'refund'>, Patch> = {
 
 /** Applies a change to the order of `id` in place; false when the change is no status change. */
 export function applyOrderChange(orders: OrderRecord[], change: OrderChange, id: number): boolean {
-  if (change === 'refund') return false
+  if (change === 'refund' || change === 'acceptTimeUp') return false
+  return patchOrder(orders, id, PATCHES[change])
+}
+
+/** Writes the status fields of `patch` onto the listed order of `id`; false when it is not listed. */
+export function patchOrder(orders: OrderRecord[], id: number, patch: Patch): boolean {
   const order = orders.find((one) => one.id === id)
   if (!order) return false
-  Object.assign(order, PATCHES[change])
+  Object.assign(order, patch)
   return true
 }
 

@@ -185,6 +185,24 @@ describe('the order tab', () => {
     expect(screen.statuses()).toHaveLength(1)
   })
 
+  it('a paid order whose time for the shop runs out takes the status the server gives it then', async () => {
+    vi.useFakeTimers()
+    const screen = await open({
+      [LIST]: ok({ records: [orderRecord(1), orderRecord(2, { cancelOrderCountdownSeconds: 3 })], total: 2 }),
+      'GET /userapp/order/v1/detailOrder/{id}': ok({
+        ...orderRecord(2, { orderStatus: 10, secondStatus: 3, statusName: '已取消' }),
+      }),
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.items()[1]!.find('.fn-order-list__status').text()).toBe('待接单')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen.http.paths()).toContain('GET /userapp/order/v1/detailOrder/2')
+    const item = screen.items()[1]!
+    expect(item.find('.fn-order-list__status').text()).toBe('已取消')
+    expect(item.findAll('.fn-order-list__buttons button').map((b) => b.text())).toEqual(['删除', '再次购买'])
+    expect(screen.items()[0]!.find('.fn-order-list__status').text()).toBe('待接单')
+  })
+
   it('the refund popup offers both shop numbers, and a refund sent marks the order as waiting for the shop', async () => {
     const screen = await open({
       [LIST]: ok({
@@ -203,11 +221,8 @@ describe('the order tab', () => {
 
     await screen.tap('已协商，继续退款', document.body)
     expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['已提交退款申请'])
-    expect(
-      screen
-        .items()[0]!
-        .findAll('.fn-order-list__buttons button')
-        .map((b) => b.text()),
-    ).toEqual(['取消退款', '催单'])
+    const item = screen.items()[0]!
+    expect(item.find('.fn-order-list__status').text()).toBe('退款中')
+    expect(item.findAll('.fn-order-list__buttons button').map((b) => b.text())).toEqual(['取消退款', '催单'])
   })
 })

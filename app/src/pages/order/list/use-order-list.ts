@@ -6,7 +6,8 @@ import { hideLoading, showLoading } from '@/core/feedback'
 import { api } from '@/core/request'
 import { useUserStore } from '@/core/store/user'
 import { onShow } from '@/platform/runtime'
-import { applyOrderChange, listedOrder } from './changes'
+import { orderAfterWindow } from '../order-actions'
+import { applyOrderChange, listedOrder, patchOrder } from './changes'
 
 export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const
 
@@ -75,13 +76,21 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
 
   function handleChange(change: OrderChange, id: number) {
     if (change === 'refund') refundId.value = id
+    else if (change === 'acceptTimeUp') void refreshOrder(id)
     else applyOrderChange(orderList.value, change, id)
   }
 
-  /** The refund request went through: the order waits for the shop's answer. */
+  /** The item takes the status the server gives it now; it keeps its place in the list. */
+  async function refreshOrder(id: number) {
+    const fresh = await orderAfterWindow(id)
+    if (!fresh) return
+    const { orderStatus, statusName, secondStatus, cancelOrderCountdownSeconds } = fresh
+    patchOrder(orderList.value, id, { orderStatus, statusName, secondStatus, cancelOrderCountdownSeconds })
+  }
+
+  /** The refund request went through: the order waits for the shop's answer, as the server names it. */
   function handleRefunded(id: number) {
-    const order = orderList.value.find((one) => one.id === id)
-    if (order) order.secondStatus = SecondStatus.refundAsked
+    patchOrder(orderList.value, id, { secondStatus: SecondStatus.refundAsked, statusName: '退款中' })
     refundId.value = undefined
   }
 

@@ -5,7 +5,7 @@ import { navigateBack } from '@/core/navigation'
 import { api } from '@/core/request'
 import type { PageQueryOf } from '@/core/routes'
 import { phoneList } from '@/core/utils/order-lines'
-import { callShop } from '../order-actions'
+import { callShop, fetchOrderDetail } from '../order-actions'
 
 export type TrackState = 'loading' | 'failed' | 'empty' | 'ready'
 
@@ -23,7 +23,7 @@ export function useTrack() {
   const phones = shallowRef<string[] | null>(null)
 
   async function loadPhones(id: Id): Promise<void> {
-    const order = await api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id })
+    const order = await fetchOrderDetail(id)
     phones.value = phoneList(order.shopPhone)
   }
 
