@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderRecord, PagedRecords } from '@hl/contract'
+import { orderDetail } from '@/components/fnOrderDetail/order-factory'
 import { orderRecord } from '@/components/fnOrderList/testing'
 import { pagedListTexts } from '@/components/paged-list'
 import { ok, refused, type Reply } from '@/core/testing'
@@ -189,9 +190,9 @@ describe('the order tab', () => {
     vi.useFakeTimers()
     const screen = await open({
       [LIST]: ok({ records: [orderRecord(1), orderRecord(2, { cancelOrderCountdownSeconds: 3 })], total: 2 }),
-      'GET /userapp/order/v1/detailOrder/{id}': ok({
-        ...orderRecord(2, { orderStatus: 10, secondStatus: 3, statusName: '已取消' }),
-      }),
+      'GET /userapp/order/v1/detailOrder/{id}': ok(
+        orderDetail({ id: 2, orderStatus: 10, secondStatus: 3, statusName: '已取消' }),
+      ),
     })
     await vi.advanceTimersByTimeAsync(3000)
     expect(screen.items()[1]!.find('.fn-order-list__status').text()).toBe('待接单')
