@@ -5,6 +5,7 @@ import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factor
 import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
+import { fire } from '@/platform/runtime/page'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
 import detail from '../detail.vue'
 
@@ -110,6 +111,21 @@ describe('order detail', () => {
     expect(screen.card().text()).toContain('商家超时未接单，系统已自动取消订单')
     expect(screen.cardButtons()).toEqual(['再次购买'])
     expect(screen.user.isUpdateOrderList).toBe(true)
+  })
+
+  it('a pull-down shows the order as the shop has moved it, and keeps the card on a failure', async () => {
+    let answer = ok(orderDetail({ orderStatus: 3 }))
+    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': () => answer })
+    answer = ok(orderDetail({ orderStatus: 4 }))
+    fire(screen.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(screen.card().get('h2').text()).toContain('配送中')
+    expect(screen.user.isUpdateOrderList).toBe(true)
+    answer = refused(0, '网络不给力')
+    fire(screen.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(screen.card().get('h2').text()).toContain('配送中')
+    expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['网络不给力'])
   })
 
   it('withdrawing a refund turns "退款中" into "待配送" with "申请退款" and "催单"', async () => {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import type { Id } from '@hl/contract'
+import type { Id, OrderDetail } from '@hl/contract'
 import type { CardAction } from '@/components/fnOrderDetail/card'
 import { callCustomerService } from '@/core/customer-service'
 import { failureText, showToast } from '@/core/feedback'
@@ -72,13 +72,29 @@ export function useOrderDetail() {
     }
   }
 
-  /** The shop's time to accept ran out on the card: the server's record replaces the card's. */
-  async function handleAcceptTimeUp(id: Id): Promise<void> {
-    const fresh = await orderAfterWindow(id)
-    if (!fresh || order.value?.id !== fresh.id) return
+  /** The server's record replaces the shown one; the order list reloads if the status moved meanwhile. */
+  function replaceOrder(fresh: OrderDetail): void {
+    if (order.value?.id !== fresh.id) return
     const moved = fresh.orderStatus !== order.value.orderStatus
     order.value = shownOrder(fresh)
     if (moved) user.setOrderReloadStatus(true)
+  }
+
+  /** The shop's time to accept ran out on the card: the server knows what became of the order. */
+  async function handleAcceptTimeUp(id: Id): Promise<void> {
+    const fresh = await orderAfterWindow(id)
+    if (fresh) replaceOrder(fresh)
+  }
+
+  /** A pull-down asks the server again, so a customer can watch the shop move the order. */
+  async function handleRefresh(): Promise<void> {
+    const id = order.value?.id
+    if (id === undefined) return
+    try {
+      replaceOrder(await fetchOrderDetail(id))
+    } catch (failure) {
+      showToast(failureText(failure, '加载失败'))
+    }
   }
 
   async function handleEvent(action: CardAction): Promise<void> {
@@ -163,6 +179,7 @@ export function useOrderDetail() {
     isExpand,
     showRefund,
     handleLoad,
+    handleRefresh,
     handleEvent,
     handleRefunded,
     handleCallShop,

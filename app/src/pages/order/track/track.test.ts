@@ -4,6 +4,7 @@ import type { OrderEvent } from '@hl/contract'
 import { orderDetail } from '@/components/fnOrderDetail/order-factory'
 import { ok, refused } from '@/core/testing'
 import { phoneCall } from '@/platform/device'
+import { fire } from '@/platform/runtime/page'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
 import track from '../track.vue'
 
@@ -74,6 +75,20 @@ describe('order tracking', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(screen.steps()).toHaveLength(4)
+  })
+
+  it('a pull-down brings the steps taken since, and a failed one keeps the timeline shown', async () => {
+    let answer = ok(road)
+    const screen = await open({ 'GET /userapp/order/v1/trackOrder/{id}': () => answer })
+    answer = ok([...road.slice(0, 2), step('accepted', '商家已接单', '2026-12-24 18:02:00'), road[3]!])
+    fire(screen.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(screen.steps()[2]!.attributes('aria-current')).toBe('step')
+    answer = refused(0, '系统繁忙')
+    fire(screen.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(screen.steps()).toHaveLength(4)
+    expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })
 
   it('says when there is nothing to show yet', async () => {

@@ -27,17 +27,32 @@ export function useTrack() {
     phones.value = phoneList(order.shopPhone)
   }
 
+  async function loadEvents(id: Id): Promise<void> {
+    const answer = await api('GET /userapp/order/v1/trackOrder/{id}', { orderId: id }, { id })
+    events.value = Array.isArray(answer) ? answer : []
+    state.value = events.value.length ? 'ready' : 'empty'
+  }
+
   async function handleRetry(): Promise<void> {
     const id = orderId.value
     if (id === null) return
     state.value = 'loading'
     void loadPhones(id).catch(() => {})
     try {
-      const answer = await api('GET /userapp/order/v1/trackOrder/{id}', { orderId: id }, { id })
-      events.value = Array.isArray(answer) ? answer : []
-      state.value = events.value.length ? 'ready' : 'empty'
+      await loadEvents(id)
     } catch {
       state.value = 'failed'
+    }
+  }
+
+  /** A pull-down asks again over the timeline shown; a failure leaves it and says so. */
+  async function handleRefresh(): Promise<void> {
+    const id = orderId.value
+    if (id === null || state.value !== 'ready') return handleRetry()
+    try {
+      await loadEvents(id)
+    } catch (failure) {
+      showToast(failureText(failure, '加载失败'))
     }
   }
 
@@ -66,5 +81,5 @@ export function useTrack() {
     await callShop(phones.value ?? [])
   }
 
-  return { orderId, state, events, phones, handleLoad, handleRetry, handleCallShop }
+  return { orderId, state, events, phones, handleLoad, handleRetry, handleRefresh, handleCallShop }
 }
