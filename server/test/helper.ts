@@ -88,13 +88,13 @@ export async function startServer({
 
 /**
  * A fresh server for each test of the file, closed after it, so what one test locks, holds or
- * moves the clock for never reaches the next; `use` receives it before the test runs.
+ * moves the clock for never reaches the next; `use` receives it (and may log in) before the test runs.
  */
-export function serverPerTest(options: TestOptions, use: (server: TestServer) => void): void {
+export function serverPerTest(options: TestOptions, use: (server: TestServer) => unknown): void {
   let server: TestServer | undefined
   beforeEach(async () => {
     server = await startServer(options)
-    use(server)
+    await use(server)
   })
   afterEach(() => server?.close())
 }

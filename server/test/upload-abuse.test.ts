@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { MINUTE } from '../src/lib/clock.ts'
 import { UPLOADS_PER_HOUR } from '../src/domain/files/uploads.ts'
 import { isWholePicture } from '../src/domain/files/wellFormed.ts'
-import { passwordLogin, startServer, type TestServer } from './helper.ts'
+import { passwordLogin, serverPerTest, type TestServer } from './helper.ts'
 
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>')
 const bytes = (...parts: (number[] | string)[]) =>
@@ -67,11 +67,10 @@ describe('whole pictures', () => {
 describe('uploading pictures', () => {
   let server: TestServer
   let token: string
-  beforeEach(async () => {
-    server = await startServer()
+  serverPerTest({}, async (started) => {
+    server = started
     token = await passwordLogin(server.app)
   })
-  afterEach(() => server.close())
 
   const post = (contentType: string, payload: Buffer | string, auth = token) =>
     server.app.inject({

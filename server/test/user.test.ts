@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AddressBody } from '@hl/contract'
-import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
+import { call, passwordLogin, serverPerTest, startServer, type TestServer } from './helper.ts'
 
 describe('the user record and personal data', () => {
   let server: TestServer
   let token: string
-  beforeEach(async () => {
-    server = await startServer()
+  serverPerTest({}, async (started) => {
+    server = started
     token = await passwordLogin(server.app)
   })
-  afterEach(() => server.close())
 
   const info = async (t = token) => (await call(server.app, 'POST /base/user/v1/info', { token: t })).body
   // Raw: the refusals below send what the contract would not let the app send.
@@ -64,10 +63,9 @@ describe('the user record and personal data', () => {
 
 describe('the wallet flags', () => {
   let server: TestServer
-  beforeEach(async () => {
-    server = await startServer()
+  serverPerTest({}, (started) => {
+    server = started
   })
-  afterEach(() => server.close())
 
   async function flags(phone: string) {
     const token = await passwordLogin(server.app, phone)
@@ -116,10 +114,9 @@ describe('the wallet flags', () => {
 
 describe('addresses', () => {
   let server: TestServer
-  beforeEach(async () => {
-    server = await startServer()
+  serverPerTest({}, (started) => {
+    server = started
   })
-  afterEach(() => server.close())
 
   const list = async (token: string) =>
     (await call(server.app, 'GET /userapp/userAddress/v1/selectAll', { token })).body.Data!
