@@ -253,7 +253,7 @@ test('when even the question about the pay state fails, the screen shows no resu
   await expect.poll(() => again.count()).toBe(1)
   expect(await on(page, PAYMENT).getByRole('alert').textContent()).toContain('暂时无法确认这笔支付的结果')
   expect(await page.getByText('支付成功').count()).toBe(0)
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  expect(await page.getByRole('dialog').filter({ hasText: '无法连接服务器' }).count()).toBe(0)
   await shot(page, 'state-unknown')
   await again.click()
   expect(await resultHead(page)).toBe('支付成功!')

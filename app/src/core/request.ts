@@ -138,8 +138,26 @@ export function api<K extends OperationKey>(
   data: RequestOf<K>,
   ...params: ParamsArg<K>
 ): Promise<AnswerOf<K>> {
+  return call(operation, data, params, {})
+}
+
+/** `api` for a caller that tells the customer about a lost answer itself: no transport dialog. */
+export function quietApi<K extends OperationKey>(
+  operation: K,
+  data: RequestOf<K>,
+  ...params: ParamsArg<K>
+): Promise<AnswerOf<K>> {
+  return call(operation, data, params, { transportDialog: false })
+}
+
+function call<K extends OperationKey>(
+  operation: K,
+  data: RequestOf<K>,
+  params: ParamsArg<K>,
+  options: RequestOptions,
+): Promise<AnswerOf<K>> {
   const [method, path] = splitKey(operation)
-  return request<AnswerOf<K>>(fillPath(path, params[0] ?? {}), data as object, method)
+  return request<AnswerOf<K>>(fillPath(path, params[0] ?? {}), data as object, method, {}, options)
 }
 
 /**

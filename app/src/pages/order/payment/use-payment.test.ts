@@ -382,6 +382,7 @@ describe('the outcome comes from the server', () => {
     screen.handleSubmit()
     await screen.handlePasswordComplete('135790')
     expect([screen.payStateUnknown.value, redirects()]).toEqual([true, []])
+    expect(feedback.modals).toEqual([])
     expect(toasts()).toContain('支付结果查询失败，请重新查询')
     expect(toasts()).not.toContain('支付成功')
     screen.handleSubmit()

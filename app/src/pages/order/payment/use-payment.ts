@@ -1,16 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
 import {
   ADD_BANK_KEY,
-  splitKey,
-  type AnswerOf,
   type ClientType,
   type Id,
   type OrderDetail,
   type PayEntry,
   type PaySmsBody,
-  type RequestOf,
 } from '@hl/contract'
-import { api, request } from '@/core/request'
+import { api, quietApi } from '@/core/request'
 import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo, redirectTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf, type PaymentFrom } from '@/core/routes'
@@ -27,8 +24,6 @@ const CLIENT_TYPES: Partial<Record<PlatformName, ClientType>> = {
   android: 'App_Android',
   windows: 'PC',
 }
-
-const PAY_ORDER = 'POST /userapp/api/PayService/payOrder'
 
 /** Where a payment stands; anything past "password" waits for the server's word. */
 type Phase = 'idle' | 'password' | 'request' | 'bridge' | 'confirming' | 'done'
@@ -311,7 +306,8 @@ export function usePayment({
   /**
    * Asks the server whether the order is paid and takes the path it says: the only judge after a
    * bridge's report, a lost answer or a failed request. While the pay request itself is still on
-   * its way, an unpaid answer decides nothing yet.
+   * its way, an unpaid answer decides nothing yet. Like the pay request it is sent quietly: a lost
+   * answer is this screen's to explain, so no connection dialog is left over the result screen.
    */
   function confirmPayState(failText?: string): Promise<void> {
     if (finished()) return Promise.resolve()
@@ -320,7 +316,7 @@ export function usePayment({
       if (!waiting) phase = 'confirming'
       showLoading('正在确认支付结果')
       try {
-        const detail = await api(
+        const detail = await quietApi(
           'GET /userapp/order/v1/detailOrder/{id}',
           { orderId: form.id },
           { id: form.id },
@@ -350,7 +346,7 @@ export function usePayment({
     const card = afterPasswordCheck(isUseBalance.value, form.money, activeType.value) === 'sms'
     let payData: string
     try {
-      const body: RequestOf<typeof PAY_ORDER> = {
+      const answer = await quietApi('POST /userapp/api/PayService/payOrder', {
         queryNo: form.queryNo,
         clientType: form.clientType,
         payPassword: form.payPassword,
@@ -363,16 +359,7 @@ export function usePayment({
           cardKey: entry?.cardKey ?? '',
         }),
         ...(card && { bankSMSSerialNumber: form.smsSerialNumber, bankSMSCode: form.vcode }),
-      }
-      // A lost answer is this screen's to explain (it asks the server next), not the request layer's dialog.
-      const [method, path] = splitKey(PAY_ORDER)
-      const answer = await request<AnswerOf<typeof PAY_ORDER>>(
-        path,
-        body,
-        method,
-        {},
-        { transportDialog: false },
-      )
+      })
       payData = typeof answer?.payData === 'string' ? answer.payData : ''
     } catch {
       hideLoading()
