@@ -1,4 +1,4 @@
-import type { OrderDetail } from '@hl/contract'
+import { OrderStatus, SecondStatus, type OrderDetail } from '@hl/contract'
 
 /**
  * The action names the card reports with "events"; the detail screen handles each.
@@ -63,60 +63,61 @@ export function cardView(order: CardOrder, status: number | string = order.order
   const sub = Number(order.secondStatus)
   const hasAfterSales = (order.orderAfterSalesSimpleVos ?? []).length > 0
   switch (code) {
-    case 1:
+    case OrderStatus.unpaid:
       return {
         ...view('待支付', '请在订单提交后尽快完成支付，超时订单将自动取消', 'delivery', [cancel]),
         payCountdown: true,
       }
-    case 2:
+    case OrderStatus.paid:
       return view('待接单', '支付成功', 'accept', [cancel])
-    case 3:
-      if (sub === 2) return view('退款中', REFUND_PENDING, '', [unrefund, again])
-      if (sub === 3) return view('待配送', '商家已拒绝退款，将继续为您配送', '', preparing)
+    case OrderStatus.accepted:
+      if (sub === SecondStatus.refundAsked) return view('退款中', REFUND_PENDING, '', [unrefund, again])
+      if (sub === SecondStatus.refundRefused)
+        return view('待配送', '商家已拒绝退款，将继续为您配送', '', preparing)
       return view('待配送', '商家已接单，正在为您拣货，请耐心等待', 'delivery', preparing)
-    case 4:
+    case OrderStatus.delivering:
       return view('配送中', '商家正在为您配送，请耐心等待', 'delivery', [
         again,
         receive,
         { text: '联系骑手', action: null },
       ])
-    case 5:
+    case OrderStatus.delivered:
       return view(
         '已送达',
         '您的商品已送达，请认真检查并确认收货',
         'delivery',
         hasAfterSales ? [again, receive] : [again, receive, afterSale],
       )
-    case 6:
-    case 7: {
+    case OrderStatus.received:
+    case OrderStatus.reviewed: {
       const desc =
-        sub === 2
+        sub === SecondStatus.autoReceived
           ? '您超时未确认收货，系统已自动确认收货，感谢使用禾邻鲜达'
           : hasAfterSales
             ? '订单已提交售后申请，请前往售后中心处理'
             : '订单已完成，感谢使用禾邻鲜达'
       const buttons = [again]
       if (!hasAfterSales) buttons.push(afterSale)
-      if (code === 6) buttons.push({ text: '评价', action: 'comment', primary: true })
+      if (code === OrderStatus.received) buttons.push({ text: '评价', action: 'comment', primary: true })
       return view(hasAfterSales ? '售后中' : '订单已完成', desc, '', buttons)
     }
-    case 10:
+    case OrderStatus.cancelled:
       return view(
-        sub === 2 ? '订单超时未支付' : '订单已取消',
-        sub === 2
+        sub === SecondStatus.payExpired ? '订单超时未支付' : '订单已取消',
+        sub === SecondStatus.payExpired
           ? '超时未支付，系统已自动取消订单'
-          : sub === 3
+          : sub === SecondStatus.acceptExpired
             ? '商家超时未接单，系统已自动取消订单'
             : '您已成功取消订单',
         '',
         [again],
       )
-    case 11:
+    case OrderStatus.afterSale:
       return view('退款中', REFUND_PENDING, '', [unrefund, again])
-    case 12:
+    case OrderStatus.refunded:
       return view(
         '订单已关闭',
-        sub === 2
+        sub === SecondStatus.shopAgreed
           ? '商家已同意退款，退款已退回您的支付账户，请查收'
           : '商家超时未处理，系统已自动同意退款，退款已退回您的支付账户，请查收',
         '',

@@ -3,13 +3,39 @@
  * request under the loading indicator, says how it went, and resolves true only when the server
  * agreed. Changing the shown order is the caller's job.
  */
-import type { Id, OrderDetail } from '@hl/contract'
+import { OrderStatus, SecondStatus, type Id, type OrderDetail, type OrderRecord } from '@hl/contract'
 import { failureText, showActionSheet, showLoading, hideLoading, showModal, showToast } from '@/core/feedback'
 import { api } from '@/core/request'
 import { phoneList } from '@/core/utils/order-lines'
 import { phoneCall } from '@/platform/device'
 
 export const SUBMITTING_TEXT = '正在提交'
+
+/** The status fields an order screen writes itself after a move, until the order is next loaded. */
+export type ShownStatus = Partial<Pick<OrderRecord, 'orderStatus' | 'statusName' | 'secondStatus'>>
+
+/** What the order list and the order detail show after each move, alike. */
+export const SHOWN_AFTER = {
+  cancel: { orderStatus: OrderStatus.cancelled, statusName: '已取消' },
+  payExpired: {
+    orderStatus: OrderStatus.cancelled,
+    statusName: '已取消',
+    secondStatus: SecondStatus.payExpired,
+  },
+  paid: { orderStatus: OrderStatus.paid, statusName: '待接单' },
+  receipt: { orderStatus: OrderStatus.received, statusName: '已完成' },
+  evaluate: { orderStatus: OrderStatus.reviewed, statusName: '已完成' },
+  // A deleted order stays in the list with only "再次购买" until the next reload.
+  delete: { orderStatus: OrderStatus.deleted, statusName: '已删除' },
+  unrefund: {
+    orderStatus: OrderStatus.accepted,
+    statusName: '待配送',
+    secondStatus: SecondStatus.refundWithdrawn,
+  },
+  // The server names an order waiting for the shop's answer so.
+  refundAsked: { secondStatus: SecondStatus.refundAsked, statusName: '退款中' },
+  afterSale: { orderStatus: OrderStatus.afterSale, statusName: '退款中' },
+} as const satisfies Record<string, ShownStatus>
 
 export interface OrderActionOptions {
   /** Shows "正在提交" while the request runs; the detail screen hurries the shop without it. */

@@ -14,11 +14,11 @@ import {
   fetchOrderDetail,
   orderAfterWindow,
   remindOrder,
+  SHOWN_AFTER,
   withdrawRefund,
+  type ShownStatus,
 } from '../order-actions'
 import { shownOrder, type ShownOrder } from './rules'
-
-type Change = Partial<Pick<ShownOrder, 'orderStatus' | 'statusName' | 'secondStatus'>>
 
 /** The order detail screen's state and handlers. */
 export function useOrderDetail() {
@@ -56,13 +56,13 @@ export function useOrderDetail() {
   }
 
   /** Changes the shown record; with `reload` the order list loads again when it is next shown. */
-  function change(next: Change, reload = true): void {
+  function change(next: ShownStatus, reload = true): void {
     if (order.value) order.value = { ...order.value, ...next }
     if (reload) user.setOrderReloadStatus(true)
   }
 
   async function handlePaid(id: Id): Promise<void> {
-    change({ orderStatus: 2, statusName: '待接单' }, fromType.value === 'orderList')
+    change(SHOWN_AFTER.paid, fromType.value === 'orderList')
     // Only the server knows how long the shop has to accept; the card counts that down.
     try {
       const fresh = await fetchOrder(id)
@@ -108,7 +108,7 @@ export function useOrderDetail() {
         })
         return
       case 'cancel':
-        if (await cancelOrder(id)) change({ orderStatus: 10, statusName: '已取消' })
+        if (await cancelOrder(id)) change(SHOWN_AFTER.cancel)
         return
       case 'reminder':
         await remindOrder(id, { loading: false })
@@ -117,26 +117,26 @@ export function useOrderDetail() {
         navigateTo(pageUrl('/pages/store/index', { id: current.storeId }))
         return
       case 'receive':
-        if (await confirmReceipt(id)) change({ orderStatus: 6, statusName: '已完成' })
+        if (await confirmReceipt(id)) change(SHOWN_AFTER.receipt)
         return
       case 'refund':
         showRefund.value = true
         return
       case 'afterSale':
         navigateTo(pageUrl('/pages/order/afterSaleApply', { id }), {
-          onSuccess: () => change({ orderStatus: 11, statusName: '退款中' }),
+          onSuccess: () => change(SHOWN_AFTER.afterSale),
         })
         return
       case 'comment':
         navigateTo(pageUrl('/pages/member/evaluateForm', { id }), {
-          onSuccess: () => change({ orderStatus: 7, statusName: '已完成' }),
+          onSuccess: () => change(SHOWN_AFTER.evaluate),
         })
         return
       case 'unrefund':
-        if (await withdrawRefund(id)) change({ orderStatus: 3, statusName: '待配送', secondStatus: 4 })
+        if (await withdrawRefund(id)) change(SHOWN_AFTER.unrefund)
         return
       case 'overtime':
-        change({ orderStatus: 10, statusName: '已取消', secondStatus: 2 })
+        change(SHOWN_AFTER.payExpired)
         return
       case 'acceptTimeUp':
         await handleAcceptTimeUp(id)
@@ -146,7 +146,7 @@ export function useOrderDetail() {
 
   /** The refund popup's request went through. */
   function handleRefunded(): void {
-    change({ secondStatus: 2 })
+    change(SHOWN_AFTER.refundAsked)
   }
 
   function handleCallShop(): void {

@@ -1,25 +1,19 @@
-import { OrderStatus, SecondStatus, type OrderRecord } from '@hl/contract'
+import type { OrderRecord } from '@hl/contract'
 import type { OrderChange } from '@/components/fnOrderList'
+import { SHOWN_AFTER, type ShownStatus } from '../order-actions'
 
-type Patch = Partial<
-  Pick<OrderRecord, 'orderStatus' | 'statusName' | 'secondStatus' | 'cancelOrderCountdownSeconds'>
->
+type Patch = ShownStatus & Partial<Pick<OrderRecord, 'cancelOrderCountdownSeconds'>>
 
 /** The changes the page answers otherwise: "refund" opens the popup, "acceptTimeUp" asks the server. */
 type Elsewhere = 'refund' | 'acceptTimeUp'
 
 /** What a change an item reported does to its order until the next reload. */
 const PATCHES: Record<Exclude<OrderChange, Elsewhere>, Patch> = {
-  cancel: { orderStatus: OrderStatus.cancelled, statusName: '已取消' },
-  receipt: { orderStatus: OrderStatus.received, statusName: '已完成' },
-  evaluate: { orderStatus: OrderStatus.reviewed, statusName: '已完成' },
-  // A deleted order stays in the list with only "再次购买" until the next reload.
-  delete: { orderStatus: OrderStatus.deleted, statusName: '已删除' },
-  unrefund: {
-    orderStatus: OrderStatus.accepted,
-    statusName: '待配送',
-    secondStatus: SecondStatus.refundWithdrawn,
-  },
+  cancel: SHOWN_AFTER.cancel,
+  receipt: SHOWN_AFTER.receipt,
+  evaluate: SHOWN_AFTER.evaluate,
+  delete: SHOWN_AFTER.delete,
+  unrefund: SHOWN_AFTER.unrefund,
 }
 
 /** Applies a change to the order of `id` in place; false when the change is no status change. */

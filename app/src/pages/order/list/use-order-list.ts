@@ -1,12 +1,12 @@
 import { ref, watch, type Ref } from 'vue'
-import { ORDER_TABS, SecondStatus, type OrderRecord, type RequestError } from '@hl/contract'
+import { ORDER_TABS, type OrderRecord, type RequestError } from '@hl/contract'
 import { usePagedQuery, type PagedListExpose } from '@/components/paged-list'
 import type { OrderChange } from '@/components/fnOrderList'
 import { hideLoading, showLoading } from '@/core/feedback'
 import { api } from '@/core/request'
 import { useUserStore } from '@/core/store/user'
 import { onShow } from '@/platform/runtime'
-import { orderAfterWindow } from '../order-actions'
+import { orderAfterWindow, SHOWN_AFTER } from '../order-actions'
 import { applyOrderChange, listedOrder, patchOrder } from './changes'
 
 export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const
@@ -90,7 +90,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
 
   /** The refund request went through: the order waits for the shop's answer, as the server names it. */
   function handleRefunded(id: number) {
-    patchOrder(orderList.value, id, { secondStatus: SecondStatus.refundAsked, statusName: '退款中' })
+    patchOrder(orderList.value, id, SHOWN_AFTER.refundAsked)
     refundId.value = undefined
   }
 
