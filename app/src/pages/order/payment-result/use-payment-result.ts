@@ -4,6 +4,7 @@ import { api } from '@/core/request'
 import { hideLoading, showLoading, showToast } from '@/core/feedback'
 import { redirectTo, switchTab } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
+import { fetchOrderDetail } from '../order-actions'
 
 /** What the head shows: paid, failed, or a submitted order that needed no payment. */
 export type ResultHead = 'success' | 'failure' | 'placed'
@@ -24,9 +25,7 @@ export function usePaymentResult() {
     if (!order.id || !Number.isFinite(id)) return
     showLoading('正在加载')
     try {
-      const detail = await api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id }).catch(
-        () => null,
-      )
+      const detail = await fetchOrderDetail(id).catch(() => null)
       if (detail?.storeId == null) return
       // Not known counts as not followed.
       const followed = await api(

@@ -17,6 +17,7 @@ import { minuteSecond } from '@/core/utils/countdown'
 import { toFixed2 } from '@/core/utils/money'
 import { payment, PAY_UNSUPPORTED_TEXT, type PaymentService } from '@/platform/payment'
 import type { OpenerChannel, PlatformName } from '@/platform/types'
+import { fetchOrderDetail } from '../order-actions'
 import { afterPasswordCheck, balanceOff, balanceOn, isPaidStatus, payItems, providerOf } from './rules'
 
 const CLIENT_TYPES: Partial<Record<PlatformName, ClientType>> = {
@@ -131,7 +132,7 @@ export function usePayment({
     showLoading('正在加载')
     let detail: OrderDetail
     try {
-      detail = await api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id })
+      detail = await fetchOrderDetail(id)
     } catch (failure) {
       hideLoading()
       showToast(failureText(failure, '获取订单数据失败'))
