@@ -16,20 +16,17 @@ export interface CountdownEnds {
  */
 export function usePayCountdown(order: () => OrderRecord, ends: CountdownEnds) {
   const count = ref(minuteSecond(0))
-  const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
 
   function stopTiming() {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
-    running.value = false
   }
 
   function start(seconds: number, onTimeUp: () => void) {
     stopTiming()
     const deadline = Date.now() + seconds * 1000
     count.value = minuteSecond(seconds)
-    running.value = true
     timer = setInterval(() => {
       const left = Math.max(0, Math.round((deadline - Date.now()) / 1000))
       count.value = minuteSecond(left)
@@ -52,5 +49,5 @@ export function usePayCountdown(order: () => OrderRecord, ends: CountdownEnds) {
   )
   onBeforeUnmount(stopTiming)
 
-  return { count, running, stopTiming }
+  return { count }
 }
