@@ -77,6 +77,18 @@ describe('order tracking', () => {
     expect(screen.steps()).toHaveLength(4)
   })
 
+  it('asks the order for the shop’s numbers once, not again on each retry', async () => {
+    let fail = true
+    const screen = await open({
+      'GET /userapp/order/v1/trackOrder/{id}': () => (fail ? refused(0, '系统繁忙') : ok(road)),
+    })
+    fail = false
+    fire(screen.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(screen.steps()).toHaveLength(4)
+    expect(screen.http.paths().filter((key) => key.includes('/detailOrder/'))).toHaveLength(1)
+  })
+
   it('a pull-down brings the steps taken since, and a failed one keeps the timeline shown', async () => {
     let answer = ok(road)
     const screen = await open({ 'GET /userapp/order/v1/trackOrder/{id}': () => answer })

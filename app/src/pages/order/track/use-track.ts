@@ -37,7 +37,8 @@ export function useTrack() {
     const id = orderId.value
     if (id === null) return
     state.value = 'loading'
-    void loadPhones(id).catch(() => {})
+    // The shop's numbers do not change between tries: asked until known.
+    if (phones.value === null) void loadPhones(id).catch(() => {})
     try {
       await loadEvents(id)
     } catch {
