@@ -19,8 +19,9 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../platform/types'
-import type { AddressRecord, AnswerOf, OperationKey, UserRecord } from '@hl/contract'
+import type { AddressRecord, AnswerOf, CartLine, CartRecord, OperationKey, UserRecord } from '@hl/contract'
 import { replaceServices } from './services'
+import { emptyCart } from './store/cart'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const memory = new Map(Object.entries(initial))
@@ -81,6 +82,47 @@ export function addressRecord(id: number, over: Partial<AddressRecord> = {}): Ad
     isDefault: 0,
     ...over,
   }
+}
+
+/** A cart line of one 5-yuan item with stock and no purchase limit; its name and picture follow its id. */
+export function cartLine(goodsId: number, over: Partial<CartLine> = {}): CartLine {
+  return {
+    goodsId,
+    goodsAttr: '约500g',
+    goodsName: `商品${goodsId}`,
+    goodsImageUrl: `/media/g${goodsId}.png`,
+    goodsNumber: 1,
+    price: '5.00',
+    oldSinglePrice: '5.00',
+    activitiesPrice: '5.00',
+    goodsStorageNumber: 10,
+    eachLimitNumber: 0,
+    ...over,
+  }
+}
+
+/** One shop's cart within delivery range holding `lines`; its cart id and name follow the shop id. */
+export function cartShop(storeId: number, lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
+  return {
+    ...emptyCart(),
+    cartId: storeId * 10,
+    storeId,
+    storeName: `店${storeId}`,
+    goodsDTO: lines,
+    totalAmount: '15.00',
+    subtractAmount: '2.00',
+    packingAmount: '1.00',
+    distributeAmount: '4.00',
+    rangeFlag: false,
+    ...over,
+  }
+}
+
+/** A promise the test settles by hand, to hold a request open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
 }
 
 /** An envelope answer with HTTP 200, typed as the operation's answer. */

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { CartLine, CartRecord } from '@hl/contract'
 import type { HttpRequest, HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
-import { fakeFeedback, fakeStorage, ok, refused, serve } from '../testing'
+import { cartLine, cartShop, deferred, fakeFeedback, fakeStorage, ok, refused, serve } from '../testing'
 import { emit } from '../bus'
 import { useAppStore } from './app'
 import { emptyCart, handleSyncCartData, useCartStore } from './cart'
@@ -14,44 +14,11 @@ const ADD = 'GET /userapp/shoppingCart/v1/add'
 const REMOVE = 'GET /userapp/shoppingCart/v1/deleteGoods'
 
 function line(goodsId: number, over: Partial<CartLine> = {}): CartLine {
-  return {
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: `/media/g${goodsId}.png`,
-    goodsNumber: 1,
-    price: '5.00',
-    oldSinglePrice: '5.00',
-    activitiesPrice: '5.00',
-    goodsStorageNumber: 10,
-    eachLimitNumber: 0,
-    checked: true,
-    ...over,
-  }
+  return cartLine(goodsId, { checked: true, ...over })
 }
 
 function record(lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
-  return {
-    ...emptyCart(),
-    cartId: 70,
-    storeId: 3,
-    storeName: '禾邻鲜生',
-    goodsDTO: lines,
-    totalAmount: '15.00',
-    subtractAmount: '2.00',
-    packingAmount: '1.00',
-    distributeAmount: '4.00',
-    sendPrice: '20.00',
-    rangeFlag: false,
-    ...over,
-  }
-}
-
-/** A promise the test settles by hand, to hold a request open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
+  return cartShop(3, lines, { cartId: 70, storeName: '禾邻鲜生', sendPrice: '20.00', ...over })
 }
 
 let feedback: ReturnType<typeof fakeFeedback>

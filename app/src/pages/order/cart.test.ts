@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { CartLine, CartRecord } from '@hl/contract'
-import { ok, refused } from '@/core/testing'
-import { emptyCart, useCartStore } from '@/core/store/cart'
+import type { CartRecord } from '@hl/contract'
+import { cartLine, cartShop, ok, refused } from '@/core/testing'
+import { useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { fire } from '@/platform/runtime/page'
@@ -12,38 +12,6 @@ import cart from './cart.vue'
 const DETAIL = 'POST /userapp/shoppingCart/v1/queryDetail'
 
 afterEach(() => unmountScreens())
-
-function line(goodsId: number, over: Partial<CartLine> = {}): CartLine {
-  return {
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: '',
-    goodsNumber: 1,
-    price: '5.00',
-    oldSinglePrice: '5.00',
-    activitiesPrice: '5.00',
-    goodsStorageNumber: 10,
-    eachLimitNumber: 0,
-    ...over,
-  }
-}
-
-function shop(storeId: number, lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
-  return {
-    ...emptyCart(),
-    cartId: storeId * 10,
-    storeId,
-    storeName: `店${storeId}`,
-    goodsDTO: lines,
-    totalAmount: '15.00',
-    subtractAmount: '2.00',
-    packingAmount: '1.00',
-    distributeAmount: '4.00',
-    rangeFlag: false,
-    ...over,
-  }
-}
 
 /** The cart tab shown to a customer (or a guest) over a fake server. */
 async function open(routes: ScreenRoutes = {}, loggedIn = true) {
@@ -77,7 +45,7 @@ describe('the cart tab’s states', () => {
     let answer: ReturnType<typeof ok<CartRecord[]>> | ReturnType<typeof refused> = refused(500, '服务繁忙')
     const screen = await open({ [DETAIL]: () => answer })
     expect(screen.text()).toContain('加载失败')
-    answer = ok([shop(1, [line(1)])])
+    answer = ok([cartShop(1, [cartLine(1)])])
     await screen.wrapper
       .findAll('button')
       .find((button) => button.text() === '点击重试')!
@@ -88,7 +56,7 @@ describe('the cart tab’s states', () => {
   })
 
   it('reloads on show only when the cart store reports a change, and after a move', async () => {
-    const screen = await open({ [DETAIL]: ok([shop(1, [line(1)])]) })
+    const screen = await open({ [DETAIL]: ok([cartShop(1, [cartLine(1)])]) })
     fire(screen.page, 'show')
     await flushPromises()
     expect(screen.http.requests).toHaveLength(1)
@@ -103,7 +71,7 @@ describe('the cart tab’s states', () => {
   })
 
   it('empties the list when the customer logs out', async () => {
-    const screen = await open({ [DETAIL]: ok([shop(1, [line(1)])]) })
+    const screen = await open({ [DETAIL]: ok([cartShop(1, [cartLine(1)])]) })
     useUserStore().isLogin = false
     await flushPromises()
     expect(screen.blocks()).toEqual([])
@@ -113,8 +81,10 @@ describe('the cart tab’s states', () => {
 
 describe('a shop’s block', () => {
   it('shows an out-of-range shop after the others, dimmed, without boxes, counts or settling', async () => {
-    const far = shop(2, [line(3, { goodsStorageNumber: 0 }), line(4, { goodsAttr: '' })], { rangeFlag: true })
-    const screen = await open({ [DETAIL]: ok([far, shop(1, [line(1)])]) })
+    const far = cartShop(2, [cartLine(3, { goodsStorageNumber: 0 }), cartLine(4, { goodsAttr: '' })], {
+      rangeFlag: true,
+    })
+    const screen = await open({ [DETAIL]: ok([far, cartShop(1, [cartLine(1)])]) })
     expect(screen.blocks()).toEqual(['店1', '店2'])
     const block = screen.wrapper.find('section[aria-label="店2"]')
     expect(block.text()).toContain('超出配送范围')
@@ -152,14 +122,14 @@ describe('a shop’s block', () => {
       ['打包费', '满额赠礼', '满额返券'],
     ],
   ])('shows %s', async (_, over, shown, hidden) => {
-    const screen = await open({ [DETAIL]: ok([shop(1, [line(1)], over)]) })
+    const screen = await open({ [DETAIL]: ok([cartShop(1, [cartLine(1)], over)]) })
     const text = screen.wrapper.find('section').text().replace(/\s+/g, '')
     for (const each of shown) expect(text).toContain(each)
     for (const each of hidden) expect(text).not.toContain(each)
   })
 
   it('hides the fees and totals and disables settling once nothing is selected, without a request', async () => {
-    const screen = await open({ [DETAIL]: ok([shop(1, [line(1)])]) })
+    const screen = await open({ [DETAIL]: ok([cartShop(1, [cartLine(1)])]) })
     await screen.wrapper.find('[role="checkbox"]').trigger('click')
     await flushPromises()
     const block = screen.wrapper.find('section')
@@ -175,7 +145,7 @@ describe('a shop’s block', () => {
       { activitiesId: 2, code: 3 as const, remark: '满39元免配送费' },
       { activitiesId: 3, code: 4 as const, remark: '满50元返5元店铺券' },
     ]
-    const screen = await open({ [DETAIL]: ok([shop(1, [line(1)], { activitiesDTO })]) })
+    const screen = await open({ [DETAIL]: ok([cartShop(1, [cartLine(1)], { activitiesDTO })]) })
     const rows = screen.wrapper.findAll('li').map((row) => row.text().replace(/\s+/g, ''))
     expect(rows).toEqual([
       '满赠满68元赠鸡蛋1份，还差3元去凑单',
@@ -192,7 +162,7 @@ describe('a shop’s block', () => {
 
   it('keeps an out-of-stock line’s box still, and a tap on the number box opens nothing', async () => {
     const screen = await open({
-      [DETAIL]: ok([shop(1, [line(1, { goodsStorageNumber: 0 }), line(2)])]),
+      [DETAIL]: ok([cartShop(1, [cartLine(1, { goodsStorageNumber: 0 }), cartLine(2)])]),
       'GET /userapp/shoppingCart/v1/add': ok(null),
     })
     const boxes = screen.wrapper.findAll('[role="checkbox"]')

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { CartLine, CartRecord, StoreCoupon } from '@hl/contract'
+import type { CartRecord, StoreCoupon } from '@hl/contract'
 import type { HttpRequest } from '@/platform/types'
 import { replaceServices } from '@/core/services'
 import {
+  cartLine,
+  cartShop,
+  deferred,
   fakeFeedback,
   fakePageStack,
   fakeStorage,
@@ -12,7 +15,7 @@ import {
   serve,
   type ContractRoutes,
 } from '@/core/testing'
-import { emptyCart, useCartStore } from '@/core/store/cart'
+import { useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { numberMax } from './rules'
@@ -23,44 +26,6 @@ const ADD = 'GET /userapp/shoppingCart/v1/add'
 const REMOVE = 'GET /userapp/shoppingCart/v1/deleteGoods'
 const COUPONS = 'GET /userapp/activities/v1/activities/queryL'
 const POSITION = { latitude: 29.557, longitude: 106.577 }
-
-function line(goodsId: number, over: Partial<CartLine> = {}): CartLine {
-  return {
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: `/media/g${goodsId}.png`,
-    goodsNumber: 1,
-    price: '5.00',
-    oldSinglePrice: '5.00',
-    activitiesPrice: '5.00',
-    goodsStorageNumber: 10,
-    eachLimitNumber: 0,
-    ...over,
-  }
-}
-
-function shop(storeId: number, lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
-  return {
-    ...emptyCart(),
-    cartId: storeId * 10,
-    storeId,
-    storeName: `店${storeId}`,
-    goodsDTO: lines,
-    totalAmount: '15.00',
-    subtractAmount: '2.00',
-    packingAmount: '1.00',
-    distributeAmount: '4.00',
-    rangeFlag: false,
-    ...over,
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 const coupon = (id: number): StoreCoupon => ({ id, activitiesId: 5 }) as StoreCoupon
 
@@ -98,9 +63,9 @@ const checks = (record: CartRecord | undefined) => record?.goodsDTO.map((each) =
 
 describe('loading', () => {
   it('lists in-range shops first with every line selected, and tells the cart store the list is fresh', async () => {
-    const far = shop(2, [line(4, { checked: false })], { rangeFlag: true })
+    const far = cartShop(2, [cartLine(4, { checked: false })], { rangeFlag: true })
     const http = serve({
-      [DETAIL]: ok([shop(1, [line(1)]), far, shop(3, [line(6, { goodsStorageNumber: 0 })])]),
+      [DETAIL]: ok([cartShop(1, [cartLine(1)]), far, cartShop(3, [cartLine(6, { goodsStorageNumber: 0 })])]),
     })
     const cart = useCartStore()
     const page = useCartPage()
@@ -137,7 +102,7 @@ describe('loading', () => {
     })
     expect(useCartStore().isNeedLoadCartList).toBe(true)
 
-    answer = ok([shop(1, [line(1)])])
+    answer = ok([cartShop(1, [cartLine(1)])])
     const retry = page.handleRetry()
     expect(page.pageLoading.value).toBe(true)
     await retry
@@ -146,7 +111,7 @@ describe('loading', () => {
   })
 
   it('forgets the list when the customer logs out', async () => {
-    const { page } = await loadedPage([shop(1, [line(1)])])
+    const { page } = await loadedPage([cartShop(1, [cartLine(1)])])
     page.handleLogout()
     expect(page.carts.value).toEqual([])
     expect(page.isLoad.value).toBe(false)
@@ -155,10 +120,16 @@ describe('loading', () => {
 
 describe('selection', () => {
   it('recomputes for exactly the selected lines, in cart order, and keeps the page’s selection', async () => {
-    const answer = shop(1, [line(2, { price: '9.00' }), line(1, { price: '7.00' }), line(99)], {
-      totalAmount: '20.00',
-    })
-    const { page } = await loadedPage([shop(1, [line(1), line(1, { goodsAttr: '约1kg' }), line(2)])])
+    const answer = cartShop(
+      1,
+      [cartLine(2, { price: '9.00' }), cartLine(1, { price: '7.00' }), cartLine(99)],
+      {
+        totalAmount: '20.00',
+      },
+    )
+    const { page } = await loadedPage([
+      cartShop(1, [cartLine(1), cartLine(1, { goodsAttr: '约1kg' }), cartLine(2)]),
+    ])
     const { requests } = serve({ [DETAIL]: ok([answer]) })
 
     await page.handleCheckGoods(false, 1, 1, '约1kg')
@@ -183,8 +154,8 @@ describe('selection', () => {
   })
 
   it('ticking the last unticked line ticks the shop, and the shop box ticks every line', async () => {
-    const { page } = await loadedPage([shop(1, [line(1), line(2)])])
-    serve({ [DETAIL]: ok([shop(1, [line(1), line(2)])]) })
+    const { page } = await loadedPage([cartShop(1, [cartLine(1), cartLine(2)])])
+    serve({ [DETAIL]: ok([cartShop(1, [cartLine(1), cartLine(2)])]) })
     await page.handleCheckStore(false, 1)
     expect(page.carts.value[0]).toMatchObject({ checkAll: false, isChecked: false })
 
@@ -196,7 +167,7 @@ describe('selection', () => {
   })
 
   it('unticking the last selected line clears the totals without asking the server', async () => {
-    const { page, http } = await loadedPage([shop(1, [line(1)])])
+    const { page, http } = await loadedPage([cartShop(1, [cartLine(1)])])
     await page.handleCheckGoods(false, 1, 1, '约500g')
     expect(http.requests).toHaveLength(0)
     expect(page.carts.value[0]).toMatchObject({
@@ -209,7 +180,7 @@ describe('selection', () => {
   })
 
   it('a failed recomputation keeps the block and releases the guard', async () => {
-    const { page } = await loadedPage([shop(1, [line(1), line(2)])])
+    const { page } = await loadedPage([cartShop(1, [cartLine(1), cartLine(2)])])
     serve({ [DETAIL]: refused(500, '服务繁忙') })
     await page.handleCheckGoods(false, 1, 2, '约500g')
     expect(page.subminting.value).toBe(false)
@@ -221,7 +192,9 @@ describe('selection', () => {
 describe('the page’s guard', () => {
   it('drops check box and number box taps while a count change runs, but not a removal', async () => {
     const held = deferred<ReturnType<typeof ok<null>>>()
-    const { page, http } = await loadedPage([shop(1, [line(1), line(2)])], { [ADD]: () => held.promise })
+    const { page, http } = await loadedPage([cartShop(1, [cartLine(1), cartLine(2)])], {
+      [ADD]: () => held.promise,
+    })
     const running = page.handleChangeNumber(1, 0, 0)
     expect(page.subminting.value).toBe(true)
 
@@ -242,16 +215,16 @@ describe('the page’s guard', () => {
 
 describe('counts', () => {
   it('recomputes the shop after a selected line’s count changes', async () => {
-    const { page, http } = await loadedPage([shop(1, [line(1), line(2)])])
+    const { page, http } = await loadedPage([cartShop(1, [cartLine(1), cartLine(2)])])
     await page.handleChangeNumber(-1, 0, 1)
     expect(http.paths()).toEqual([ADD, DETAIL])
     expect(http.requests[0].data).toEqual({ goodsAttr: '约500g', goodsId: 2, goodsNumber: -1, storeId: 1 })
   })
 
   it('only counts an unselected line up on the phone', async () => {
-    const lines = [line(1), line(2, { goodsNumber: 2 })]
-    const { page } = await loadedPage([shop(1, lines)])
-    serve({ [DETAIL]: ok([shop(1, lines)]) })
+    const lines = [cartLine(1), cartLine(2, { goodsNumber: 2 })]
+    const { page } = await loadedPage([cartShop(1, lines)])
+    serve({ [DETAIL]: ok([cartShop(1, lines)]) })
     await page.handleCheckGoods(false, 1, 2, '约500g')
     const after = serve({ [ADD]: ok(null) })
     await page.handleChangeNumber(1, 0, 1)
@@ -260,7 +233,9 @@ describe('counts', () => {
   })
 
   it('a refused change says nothing and changes nothing', async () => {
-    const { page } = await loadedPage([shop(1, [line(1)])], { [ADD]: refused(1515010001, '库存不足') })
+    const { page } = await loadedPage([cartShop(1, [cartLine(1)])], {
+      [ADD]: refused(1515010001, '库存不足'),
+    })
     await page.handleChangeNumber(1, 0, 0)
     expect(page.carts.value[0].goodsDTO[0].goodsNumber).toBe(1)
     expect(page.subminting.value).toBe(false)
@@ -270,7 +245,7 @@ describe('counts', () => {
 
 describe('removal', () => {
   it('takes the shop away with its only line, under its own loading indicator', async () => {
-    const { page, http } = await loadedPage([shop(1, [line(1)]), shop(2, [line(3)])])
+    const { page, http } = await loadedPage([cartShop(1, [cartLine(1)]), cartShop(2, [cartLine(3)])])
     await page.handleDelete(1, 1, '约500g')
     expect(http.paths()).toEqual([REMOVE])
     expect(page.carts.value.map((record) => record.storeId)).toEqual([2])
@@ -278,8 +253,8 @@ describe('removal', () => {
   })
 
   it('recomputes after a selected line goes, and not after an unselected one', async () => {
-    const { page } = await loadedPage([shop(1, [line(1), line(2), line(3)])])
-    const { paths } = serve({ [REMOVE]: ok(null), [DETAIL]: ok([shop(1, [line(1), line(3)])]) })
+    const { page } = await loadedPage([cartShop(1, [cartLine(1), cartLine(2), cartLine(3)])])
+    const { paths } = serve({ [REMOVE]: ok(null), [DETAIL]: ok([cartShop(1, [cartLine(1), cartLine(3)])]) })
     await page.handleDelete(1, 2, '约500g')
     expect(paths()).toEqual([REMOVE, DETAIL])
 
@@ -294,7 +269,7 @@ describe('removal', () => {
     ['the server’s message', refused(1515010001, '商品不存在'), '商品不存在'],
     ['"删除失败" without one', refused(1515010001, ''), '删除失败'],
   ])('a failed removal shows %s and keeps the line', async (_, answer, text) => {
-    const { page } = await loadedPage([shop(1, [line(1)])], { [REMOVE]: answer })
+    const { page } = await loadedPage([cartShop(1, [cartLine(1)])], { [REMOVE]: answer })
     await page.handleDelete(1, 1, '约500g')
     expect(feedback.toasts.map((toast) => toast.title)).toEqual([text])
     expect(page.carts.value[0].goodsDTO).toHaveLength(1)
@@ -303,8 +278,8 @@ describe('removal', () => {
 
 describe('settling', () => {
   it('writes the shop’s record under settle_cart, then opens the confirmation of that shop', async () => {
-    const { page } = await loadedPage([shop(1, [line(1)]), shop(2, [line(3), line(4)])])
-    serve({ [DETAIL]: ok([shop(2, [line(3), line(4)])]) })
+    const { page } = await loadedPage([cartShop(1, [cartLine(1)]), cartShop(2, [cartLine(3), cartLine(4)])])
+    serve({ [DETAIL]: ok([cartShop(2, [cartLine(3), cartLine(4)])]) })
     await page.handleCheckGoods(false, 2, 4, '约500g')
     await page.handleGoSettle(1)
     expect(storage.memory.get('settle_cart')).toEqual(page.carts.value[1])
@@ -313,7 +288,7 @@ describe('settling', () => {
   })
 
   it('does nothing for a shop with nothing selected', async () => {
-    const { page } = await loadedPage([shop(1, [line(1)])])
+    const { page } = await loadedPage([cartShop(1, [cartLine(1)])])
     await page.handleCheckStore(false, 1)
     await page.handleGoSettle(0)
     expect(stack.moves).toEqual([])
@@ -356,5 +331,5 @@ it.each([
   ['its stock without a limit', { eachLimitNumber: 0, goodsStorageNumber: 10 }, 10],
   ['999 with neither', { eachLimitNumber: null, goodsStorageNumber: 0 }, 999],
 ])('a line counts up to %s', (_, over, max) => {
-  expect(numberMax(line(1, over))).toBe(max)
+  expect(numberMax(cartLine(1, over))).toBe(max)
 })
