@@ -32,6 +32,16 @@ describe('withRefundStates', () => {
     expect(withRefundStates(null, [{ goodsId: 1, goodsAttr: '', refundStatus: 4 }])).toEqual([])
     expect(withRefundStates([line(1, '')], undefined)).toEqual([line(1, '')])
   })
+
+  it('drops items of either list that are no record', () => {
+    const lines = [null, line(1, '大份'), 'x'] as unknown as ReturnType<typeof line>[]
+    const records = [null, { goodsId: 1, goodsAttr: '大份', refundStatus: 4 }] as unknown as {
+      goodsId: number
+      goodsAttr: string
+      refundStatus: number
+    }[]
+    expect(withRefundStates(lines, records)).toEqual([{ ...line(1, '大份'), refundStatus: 4 }])
+  })
 })
 
 describe('phoneList', () => {

@@ -1,3 +1,5 @@
+import { asRecord } from './records'
+
 /**
  * Goods lines of an order as the order screens draw them: the refund state of each line, taken from
  * the order's after-sale records, and its badge; the shop's phone numbers as a list.
@@ -17,14 +19,18 @@ export function refundBadge(refundStatus: number | null | undefined): '' | 'å·²é
 
 /**
  * The lines with each after-sale record's `refundStatus` copied onto the first line of the same
- * goods and identical option text; records that match no line are left out.
+ * goods and identical option text; records that match no line are left out, and so is any item
+ * of either list that is no record (a `null` from the server draws nothing).
  */
 export function withRefundStates<T extends LineKey & { refundStatus?: number }>(
   lines: readonly T[] | null | undefined,
   records: readonly (LineKey & { refundStatus: number })[] | null | undefined,
 ): (T & { refundStatus?: number })[] {
-  const marked: (T & { refundStatus?: number })[] = (lines ?? []).map((line) => ({ ...line }))
+  const marked: (T & { refundStatus?: number })[] = (lines ?? [])
+    .filter((line) => asRecord(line) !== null)
+    .map((line) => ({ ...line }))
   for (const record of records ?? []) {
+    if (asRecord(record) === null) continue
     const line = marked.find(
       (one) => String(one.goodsId) === String(record.goodsId) && one.goodsAttr === record.goodsAttr,
     )
