@@ -1,4 +1,5 @@
 import type { SandboxPayMessage } from '@hl/contract'
+import { isSandboxPayMessage } from '@/platform/payment'
 import type { BridgeEnvelope, BridgeMessage } from '../../../hybrid/shared/bridge'
 
 export type { BridgeMessage }
@@ -27,11 +28,7 @@ export function acceptEnvelope(
   if (data.type === 'bridge-back' && Number.isInteger(data.delta) && (data.delta as number) > 0)
     return { type: 'bridge-back', delta: data.delta as number }
   // The local server's payment cashier says how the payment ended.
-  if (
-    data.type === 'pay-sandbox' &&
-    filled(data.token) &&
-    (data.result === 'paid' || data.result === 'cancelled' || data.result === 'failed')
-  )
+  if (isSandboxPayMessage(data) && filled(data.token))
     return { type: 'pay-sandbox', result: data.result, token: data.token }
   return undefined
 }
