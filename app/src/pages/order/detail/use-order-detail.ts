@@ -24,7 +24,6 @@ import { shownOrder, type ShownOrder } from './rules'
 export function useOrderDetail() {
   const user = useUserStore()
   const order = shallowRef<ShownOrder | null>(null)
-  const orderId = ref<Id | null>(null)
   const fromType = ref('')
   const pageLoading = ref(true)
   const isExpand = ref(false)
@@ -50,7 +49,6 @@ export function useOrderDetail() {
       showToast('获取订单数据失败', () => navigateBack(1), true)
       return
     }
-    orderId.value = id
     fromType.value = query.from ?? ''
     void loadOrder(id)
   }
@@ -173,8 +171,6 @@ export function useOrderDetail() {
 
   return {
     order,
-    orderId,
-    fromType,
     pageLoading,
     isExpand,
     showRefund,

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import {
   ADD_BANK_KEY,
   type ClientType,
@@ -43,7 +43,6 @@ export function usePayment({
 }: PaymentDeps = {}) {
   const user = useUserStore()
 
-  const order = shallowRef<Partial<OrderDetail>>({})
   const payInfo = reactive({ accountMoney: 0, orderMoney: 0, listPayment: [] as PayEntry[] })
   const isUseBalance = ref(false)
   const activeIndex = ref<number | null>(null)
@@ -138,7 +137,6 @@ export function usePayment({
       showToast(failureText(failure, '获取订单数据失败'))
       return
     }
-    order.value = detail
     const rest = Number(detail.restPaySeconds) || 0
     if (rest <= 0) payOvertime.value = true
     else startCountdown(rest)
@@ -399,7 +397,6 @@ export function usePayment({
   }
 
   return {
-    order,
     payInfo,
     form,
     paySmSForm,
@@ -408,7 +405,6 @@ export function usePayment({
     activeType,
     count,
     payOvertime,
-    stopTiming,
     pageLoading,
     isSubmiting,
     payStateUnknown,
