@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { MINUTE } from './lib/clock.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -66,7 +67,6 @@ export interface Settings {
 }
 
 export const DEFAULT_PORT = 8790
-const MINUTE = 60 * 1000
 export const DEFAULT_AMAP_KEY = '6f1c2e9a4b7d3e8f0a5c1b2d9e4f7a3c'
 export const DEFAULT_DEMO_PASSWORD = 'helin2026'
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'

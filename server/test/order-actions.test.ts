@@ -9,6 +9,7 @@ import {
   receiveOrder,
   sendOrder,
 } from '../src/domain/orders/transitions.ts'
+import { MINUTE } from '../src/lib/clock.ts'
 import { call, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
@@ -23,8 +24,6 @@ import {
   type Customer,
   type OrderKey,
 } from './placed-orders.ts'
-
-const MINUTE = 60 * 1000
 
 let server: TestServer
 let me: Customer

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEND_NOW } from '@hl/contract'
 import { markPaid } from '../src/domain/orders/transitions.ts'
+import { MINUTE } from '../src/lib/clock.ts'
 import { call, type TestServer } from './helper.ts'
 import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
-
-const MINUTE = 60 * 1000
 
 let server: TestServer
 let me: Customer

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MINUTE } from '../src/lib/clock.ts'
 import { call, DEMO_PHONE, serverPerTest, type TestServer } from './helper.ts'
 import { placeOrder } from './placed-orders.ts'
 import {
@@ -11,7 +12,6 @@ import {
   type Payer,
 } from './payment-fixtures.ts'
 
-const MINUTE = 60_000
 const WRONG = '654321'
 
 let server: TestServer

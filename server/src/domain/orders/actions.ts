@@ -1,4 +1,5 @@
 import { OrderStatus } from '@hl/contract'
+import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import type { UserCtx } from '../context.ts'
 import { ownOrder } from './detail.ts'
@@ -49,7 +50,7 @@ export function remindOrder(ctx: UserCtx, orderId: number): null {
       const { reminded_at: last } = db
         .prepare('SELECT reminded_at FROM orders WHERE id = ?')
         .get(orderId) as { reminded_at: number | null }
-      const minutes = Math.max(1, Math.ceil(((last ?? now) + settings.hurryIntervalMs - now) / 60_000))
+      const minutes = Math.max(1, Math.ceil(((last ?? now) + settings.hurryIntervalMs - now) / MINUTE))
       throw new AppError(ErrorCode.tooMany, `已催促过商家，请${minutes}分钟后再试`)
     }
     addOrderEvent(db, orderId, 'reminded', now)

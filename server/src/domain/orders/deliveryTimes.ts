@@ -1,4 +1,5 @@
 import { SEND_NOW, type DeliveryDay, type SendType } from '@hl/contract'
+import { DAY } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import { formatDate, formatDateTime } from '../../lib/time.ts'
@@ -9,7 +10,6 @@ export const DELIVERY_DAYS = 3
 /** A slot of today is offered while at least this much of it is left, so a courier can still make it. */
 export const SLOT_LEAD_MINUTES = 30
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const NEAR_DAYS = ['今天', '明天', '后天']
 
@@ -42,7 +42,7 @@ export function deliveryDays(db: Db, storeId: number, now: number): DeliveryDay[
   const minuteNow = Number(formatDateTime(now).slice(11, 13)) * 60 + Number(formatDateTime(now).slice(14, 16))
   const days: DeliveryDay[] = []
   for (let offset = 0; offset < DELIVERY_DAYS; offset++) {
-    const at = now + offset * DAY_MS
+    const at = now + offset * DAY
     const sendDate = formatDate(at)
     const open =
       offset === 0 ? slots.filter((slot) => slot.end_minute - SLOT_LEAD_MINUTES >= minuteNow) : slots

@@ -1,4 +1,5 @@
 import { OrderStatus, type OrderDetail, type SendType } from '@hl/contract'
+import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
@@ -6,7 +7,7 @@ import type { UserCtx } from '../context.ts'
 import { ORDER_COLUMNS, orderRecords, secondsLeft, type OrderRow } from './listing.ts'
 
 /** "Deliver now" promises the goods this long after the order. */
-const DELIVER_NOW_MS = 30 * 60 * 1000
+const DELIVER_NOW_MS = 30 * MINUTE
 
 interface DetailRow extends OrderRow {
   query_no: string

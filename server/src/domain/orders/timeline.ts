@@ -1,4 +1,5 @@
 import { OrderStatus, type OrderEvent, type OrderEventKind } from '@hl/contract'
+import { MINUTE } from '../../lib/clock.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
 import { ownOrder } from './detail.ts'
@@ -6,7 +7,7 @@ import { orderEvents } from './events.ts'
 
 /** "2小时" for whole hours, else "15分钟". */
 function duration(ms: number): string {
-  const minutes = Math.round(ms / 60_000)
+  const minutes = Math.round(ms / MINUTE)
   return minutes % 60 === 0 ? `${minutes / 60}小时` : `${minutes}分钟`
 }
 
