@@ -32,15 +32,10 @@ type Phase = 'idle' | 'password' | 'request' | 'bridge' | 'confirming' | 'done'
 export interface PaymentDeps {
   bridge?: PaymentService
   openerChannel?: OpenerChannel
-  now?: () => number
 }
 
 /** The payment screen's state and handlers. */
-export function usePayment({
-  bridge = payment,
-  openerChannel = { emit: () => {} },
-  now = Date.now,
-}: PaymentDeps = {}) {
+export function usePayment({ bridge = payment, openerChannel = { emit: () => {} } }: PaymentDeps = {}) {
   const user = useUserStore()
 
   const payInfo = reactive({ accountMoney: 0, orderMoney: 0, listPayment: [] as PayEntry[] })
@@ -81,11 +76,11 @@ export function usePayment({
   // ---------- countdown ----------
 
   function startCountdown(seconds: number): void {
-    const deadline = now() + seconds * 1000
+    const deadline = Date.now() + seconds * 1000
     const step = () => {
       if (stopTiming.value) return
       // Read against the deadline, so a page held in the background does not fall behind.
-      const left = Math.round((deadline - now()) / 1000)
+      const left = Math.round((deadline - Date.now()) / 1000)
       if (left < 0) {
         payOvertime.value = true
         return
