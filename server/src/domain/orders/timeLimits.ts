@@ -1,4 +1,5 @@
 import { OrderStatus, SecondStatus } from '@hl/contract'
+import type Database from 'better-sqlite3'
 import type { Db } from '../../db/index.ts'
 import type { Settings } from '../../settings.ts'
 import { agreeRefund, cancelOrder, receiveOrder } from './transitions.ts'
@@ -51,17 +52,29 @@ const RULES: readonly Rule[] = [
   },
 ]
 
-/** Ids of the orders whose window under `rule` has ended at `now`, oldest first. */
-function dueOrders(db: Db, rule: Rule, now: number, windows: TimeWindows): number[] {
-  const sub = rule.sub ?? null
-  const rows = db
-    .prepare(
-      `SELECT id FROM orders
-       WHERE order_status = ? AND (? IS NULL OR second_status = ?) AND ${rule.from} + ? <= ?
-       ORDER BY id`,
-    )
-    .all(rule.status, sub, sub, rule.window(windows), now) as { id: number }[]
-  return rows.map((row) => row.id)
+// Every rule in one statement, each branch on orders_status, so a sweep that finds nothing due
+// costs a single indexed read; the rule index keeps the moves in the order of RULES.
+const DUE_SQL =
+  RULES.map(
+    (rule, index) =>
+      `SELECT ${index} AS rule, id FROM orders WHERE order_status = ?${
+        rule.sub === undefined ? '' : ' AND second_status = ?'
+      } AND ${rule.from} + ? <= ?`,
+  ).join(' UNION ALL ') + ' ORDER BY rule, id'
+
+const dueStatements = new WeakMap<Db, Database.Statement>()
+
+/** The orders whose window has ended at `now`, rule by rule, oldest first within a rule. */
+function dueOrders(db: Db, now: number, windows: TimeWindows): { rule: number; id: number }[] {
+  let statement = dueStatements.get(db)
+  if (!statement) dueStatements.set(db, (statement = db.prepare(DUE_SQL)))
+  const params = RULES.flatMap((rule) => [
+    rule.status,
+    ...(rule.sub === undefined ? [] : [rule.sub]),
+    rule.window(windows),
+    now,
+  ])
+  return statement.all(...params) as { rule: number; id: number }[]
 }
 
 export interface SweepResult {
@@ -77,14 +90,13 @@ export interface SweepResult {
  */
 export function applyDueOrders(db: Db, now: number, windows: TimeWindows): SweepResult {
   const result: SweepResult = { moved: [], failed: [] }
-  for (const rule of RULES) {
-    for (const orderId of dueOrders(db, rule, now, windows)) {
-      try {
-        rule.apply(db, orderId, now)
-        result.moved.push({ orderId, limit: rule.limit })
-      } catch (error) {
-        result.failed.push({ orderId, limit: rule.limit, error })
-      }
+  for (const { rule: index, id: orderId } of dueOrders(db, now, windows)) {
+    const rule = RULES[index]!
+    try {
+      rule.apply(db, orderId, now)
+      result.moved.push({ orderId, limit: rule.limit })
+    } catch (error) {
+      result.failed.push({ orderId, limit: rule.limit, error })
     }
   }
   return result
