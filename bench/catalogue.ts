@@ -8,6 +8,7 @@ import { openDb } from '../server/src/db/index.ts'
 import { chromiumArgs } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
 import { buildUrl } from '../app/src/platform/runtime/query'
+import { phoneContext } from './phone'
 import { median } from './stats'
 
 export const BENCH_GOODS = 2000
@@ -89,14 +90,7 @@ async function measure(
 ): Promise<PageFigures> {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    if (token) await context.addInitScript((t) => localStorage.setItem('hl:token', JSON.stringify(t)), token)
+    const context = await phoneContext(browser, token)
     await context.addInitScript(() => {
       const state: NonNullable<Window['__catalogue']> = { longTasks: [], handled: [] }
       window.__catalogue = state

@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { startLocalServer } from '../scripts/local-server'
 import { failedAudits, runLighthouse, summarise, type LighthouseFigures } from './lighthouse'
 import { buildUrl } from '../app/src/platform/runtime/query'
+import { phoneContext } from './phone'
 import { median } from './stats'
 import { BENCH_CATEGORIES, BENCH_GOODS, printCatalogueFigures } from './catalogue'
 
@@ -160,18 +161,10 @@ declare global {
 async function firstCard(base: string, route: string, { token }: { token?: string }): Promise<CardRun> {
   const browser = await chromium.launch({ executablePath: chromePath!, args: chromiumArgs })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const context = await phoneContext(browser, token, {
       geolocation: CHONGQING,
       permissions: ['geolocation'],
     })
-    if (token) {
-      await context.addInitScript((t) => localStorage.setItem('hl:token', JSON.stringify(t)), token)
-    }
     await context.addInitScript((selector) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector(selector)) {
