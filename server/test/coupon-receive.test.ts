@@ -3,7 +3,7 @@ import type { UserCoupon } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
-import { rows, startMarket, type MarketServer } from './market-helper.ts'
+import { couponShop, rows, startMarket, type MarketServer } from './market-helper.ts'
 
 const RECEIVE = '/userapp/userCopon/v1/coponToUser'
 const EXCHANGE = '/userapp/userCopon/v1/membership/exchange/'
@@ -19,20 +19,9 @@ beforeAll(async () => {
   server = await startMarket()
   token = await passwordLogin(server.app)
   userId = server.accounts.find((a) => a.role === 'main')!.id
-  const [store] = rows<{ store_id: number }>(
-    server.db,
-    `SELECT store_id FROM activities WHERE code = 5
-     INTERSECT SELECT store_id FROM activities WHERE code = 6 ORDER BY store_id LIMIT 1`,
-  )
-  const activityOf = (code: number) =>
-    rows<{ id: number }>(
-      server.db,
-      'SELECT id FROM activities WHERE store_id = ? AND code = ?',
-      store.store_id,
-      code,
-    )[0].id
-  couponActivity = { id: activityOf(5), storeId: store.store_id }
-  voucherActivity = { id: activityOf(6), storeId: store.store_id }
+  const shop = couponShop(server.db)
+  couponActivity = { id: shop.couponActivity, storeId: shop.storeId }
+  voucherActivity = { id: shop.voucherActivity, storeId: shop.storeId }
 })
 afterAll(() => server.close())
 

@@ -48,3 +48,21 @@ export async function seededDb(env: NodeJS.ProcessEnv = {}) {
 export function rows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
   return db.prepare(sql).all(...params) as T[]
 }
+
+/** The first seeded shop that offers both coupons to receive and member vouchers, with those two activities. */
+export function couponShop(db: Db): { storeId: number; couponActivity: number; voucherActivity: number } {
+  const [store] = rows<{ store_id: number }>(
+    db,
+    `SELECT store_id FROM activities WHERE code = 5
+     INTERSECT SELECT store_id FROM activities WHERE code = 6 ORDER BY store_id LIMIT 1`,
+  )
+  // One activity per shop and code.
+  const activityOf = (code: number) =>
+    rows<{ id: number }>(
+      db,
+      'SELECT id FROM activities WHERE store_id = ? AND code = ?',
+      store.store_id,
+      code,
+    )[0].id
+  return { storeId: store.store_id, couponActivity: activityOf(5), voucherActivity: activityOf(6) }
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
-import { rows, startMarket, type MarketServer } from './market-helper.ts'
+import { couponShop, startMarket, type MarketServer } from './market-helper.ts'
 
 let server: MarketServer
 /** The account whose figures the tests move; the main account stands for "another customer". */
@@ -15,19 +15,7 @@ beforeAll(async () => {
     id: server.accounts.find((a) => a.role === 'noAddress')!.id,
     token: await passwordLogin(server.app, '13800000004'),
   }
-  const [store] = rows<{ store_id: number }>(
-    server.db,
-    `SELECT store_id FROM activities WHERE code = 5
-     INTERSECT SELECT store_id FROM activities WHERE code = 6 ORDER BY store_id LIMIT 1`,
-  )
-  const activityOf = (code: number) =>
-    rows<{ id: number }>(
-      server.db,
-      'SELECT id FROM activities WHERE store_id = ? AND code = ? AND enabled = 1',
-      store.store_id,
-      code,
-    )[0].id
-  shop = { storeId: store.store_id, couponActivity: activityOf(5), voucherActivity: activityOf(6) }
+  shop = couponShop(server.db)
 })
 afterAll(() => server.close())
 
