@@ -15,6 +15,16 @@ import { on } from './support/screen'
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
+/** A goods' detail on a phone signed in as `token`, with that shop's cart emptied first. */
+async function openDetail(shopId: number, goodsId: number, token: string) {
+  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shopId }, { method: 'GET', token })
+  phone = await openPhone({ geolocation: CHONGQING, token })
+  const { page } = phone
+  await phone.goto(`/pages/store/goods?sid=${shopId}&id=${goodsId}`)
+  await settled(page)
+  return { page, detail: on(page, '/pages/store/goods') }
+}
+
 async function shopRecord(id: number): Promise<StoreRecord | undefined> {
   const answer = await api<StoreRecord>('/userapp/storeInfo/v1/getByStoreId', { storeId: id })
   return answer.Code === 1 ? (answer.Data ?? undefined) : undefined
@@ -97,13 +107,7 @@ test('a customer collects and uncollects a goods, and adds it from the detail to
       )
     ).Data
   if (await status()) await api(`/userapp/goods/v1/unCollect/${goods.id}`, { goodsId: goods.id }, { token })
-  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
-
-  phone = await openPhone({ geolocation: CHONGQING, token })
-  const { page } = phone
-  await phone.goto(`/pages/store/goods?sid=${shop.id}&id=${goods.id}`)
-  await settled(page)
-  const detail = on(page, '/pages/store/goods')
+  const { page, detail } = await openDetail(shop.id, goods.id, token)
   await detail.getByRole('heading', { name: goods.goodsName }).waitFor()
 
   await detail.getByRole('button', { name: '收藏', exact: true }).click()
@@ -222,12 +226,7 @@ test('a customer chooses an option in the popup and the detail counts it', async
   const shop = await findShop(async (s) => s.openStatus === 1 && (await choice(s.id)) !== undefined)
   const goods = (await choice(shop.id))!
   const { token } = await smsAccount()
-  await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
-  phone = await openPhone({ geolocation: CHONGQING, token })
-  const { page } = phone
-  await phone.goto(`/pages/store/goods?sid=${shop.id}&id=${goods.id}`)
-  await settled(page)
-  const detail = on(page, '/pages/store/goods')
+  const { page, detail } = await openDetail(shop.id, goods.id, token)
   await detail.getByRole('button', { name: '选规格' }).click()
   await page.getByText('总计：').waitFor()
   await page.getByRole('button', { name: '加入购物车' }).click()
