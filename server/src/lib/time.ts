@@ -5,6 +5,12 @@ export function formatDateTime(ms: number): string {
   return new Date(ms + CST_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** Minutes after midnight in China Standard Time at `ms`. */
+export function minuteOfDay(ms: number): number {
+  const [hours, minutes] = formatDateTime(ms).slice(11, 16).split(':').map(Number)
+  return hours * 60 + minutes
+}
+
 /** "yyyy-MM-dd" in China Standard Time. */
 export function formatDate(ms: number): string {
   return formatDateTime(ms).slice(0, 10)

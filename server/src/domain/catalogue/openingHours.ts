@@ -1,15 +1,9 @@
-import { formatDateTime } from '../../lib/time.ts'
+import { minuteOfDay } from '../../lib/time.ts'
 
 const DAY_MINUTES = 24 * 60
 
 /** Hours as shops write them: "07:00-22:00"; an end at or before the start runs past midnight. */
 const HOURS = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/
-
-/** Minutes after midnight in Chongqing at the moment `now` (epoch milliseconds). */
-function minuteOfDay(now: number): number {
-  const [hours, minutes] = formatDateTime(now).slice(11, 16).split(':').map(Number)
-  return hours * 60 + minutes
-}
 
 /**
  * Whether opening hours take orders at `now`. The start is inside, the end outside; "00:00-24:00"

@@ -2,7 +2,7 @@ import { SEND_NOW, type DeliveryDay, type SendType } from '@hl/contract'
 import { DAY } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
-import { formatDate, formatDateTime } from '../../lib/time.ts'
+import { formatDate, minuteOfDay } from '../../lib/time.ts'
 import type { Db } from '../../db/index.ts'
 
 /** Days offered: today and the next two. */
@@ -39,7 +39,7 @@ function slotsOf(db: Db, storeId: number): SlotRow[] {
 export function deliveryDays(db: Db, storeId: number, now: number): DeliveryDay[] {
   const slots = slotsOf(db, storeId)
   if (slots.length === 0) return []
-  const minuteNow = Number(formatDateTime(now).slice(11, 13)) * 60 + Number(formatDateTime(now).slice(14, 16))
+  const minuteNow = minuteOfDay(now)
   const days: DeliveryDay[] = []
   for (let offset = 0; offset < DELIVERY_DAYS; offset++) {
     const at = now + offset * DAY
