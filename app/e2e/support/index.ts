@@ -78,6 +78,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     await context.grantPermissions(['geolocation'], { origin: base })
   }
   await recordCspViolations(context)
+  await followServerClock(context)
 
   const preset: Record<string, unknown> = { ...options.storage }
   if (options.token !== undefined) preset.token = options.token
@@ -131,6 +132,18 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
     close: () => context.close(),
   }
+}
+
+/**
+ * Starts the browser's clock at the server's moment, so that a screen reading the time (opening
+ * hours, delivery slots, countdowns) sees the day and hour the server does, whatever the machine's
+ * wall clock says. It runs on at the real pace from there, as the server's clock does.
+ */
+async function followServerClock(context: BrowserContext): Promise<void> {
+  const answer = await api<{ epochMs: number }>('/test/v1/clock', {})
+  if (answer.Code !== 1 || typeof answer.Data?.epochMs !== 'number')
+    throw new Error(`the server's test clock did not answer: ${answer.Desc}`)
+  await context.clock.install({ time: answer.Data.epochMs })
 }
 
 /** Calls the API directly, as a test fixture would. */

@@ -10,7 +10,7 @@ const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (!app.settings.testRoutes) return
   app.addHook('preHandler', loopbackOnly)
 
-  // Moves the server clock, so that tests can let codes, tickets and tokens expire.
+  // Reads or moves the server clock, so that tests can let codes, tickets and tokens expire.
   app.post(
     '/test/v1/clock',
     {
@@ -24,7 +24,9 @@ const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (request.body.reset) app.clock.reset()
       if (request.body.advanceSeconds) app.clock.advance(request.body.advanceSeconds * 1000)
-      return { now: formatDateTime(app.clock.now()), offsetSeconds: app.clock.offset() / 1000 }
+      const now = app.clock.now()
+      // `epochMs` lets a browser test start the page's clock at the server's moment.
+      return { now: formatDateTime(now), epochMs: now, offsetSeconds: app.clock.offset() / 1000 }
     },
   )
 
