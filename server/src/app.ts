@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts'
 import type { Db } from './db/index.ts'
 import { createClock, type Clock } from './lib/clock.ts'
 import type { UserInfoPart } from './domain/account/users.ts'
+import type { PictureCheck } from './domain/files/pictureCheck.ts'
 import envelope from './plugins/envelope.ts'
 import auth from './plugins/auth.ts'
 import corsPlugin from './plugins/cors.ts'
@@ -20,6 +21,8 @@ declare module 'fastify' {
     clock: Clock
     /** Contributions of other modules to the user record (the coupon count ...). */
     userInfoParts: UserInfoPart[]
+    /** The upload's whole-picture check when a test replaces it; null: the worker thread's. */
+    pictureCheck: PictureCheck | null
   }
 }
 
@@ -29,6 +32,8 @@ export interface BuildOptions {
   clock?: Clock
   /** Where the log goes; standard output unless a test captures it. */
   logStream?: NodeJS.WritableStream
+  /** Replaces the uploads' whole-picture check (tests hold it to see other requests answered meanwhile). */
+  pictureCheck?: PictureCheck
 }
 
 // Request logs carry the method and the path only: queries may hold tokens (bind.html?token=),
@@ -61,6 +66,7 @@ export async function buildApp({
   db,
   clock = createClock(),
   logStream,
+  pictureCheck,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -88,6 +94,7 @@ export async function buildApp({
   app.decorate('settings', settings)
   app.decorate('clock', clock)
   app.decorate('userInfoParts', [] as UserInfoPart[])
+  app.decorate('pictureCheck', pictureCheck ?? null)
   await app.register(security)
   await app.register(envelope)
   await app.register(compress, { global: true, threshold: 1024 })
