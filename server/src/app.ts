@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Settings } from './settings.ts'
 import type { Db } from './db/index.ts'
 import { createClock, type Clock } from './lib/clock.ts'
@@ -13,6 +13,7 @@ import security, { clientErrorHandler, frameworkErrors } from './plugins/securit
 import web from './plugins/web.ts'
 import orderTimers from './plugins/orderTimers.ts'
 import routes from './routes/index.ts'
+import { validatorCompiler } from './lib/validation.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -81,7 +82,7 @@ export async function buildApp({
     frameworkErrors: frameworkErrors(settings),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(validatorCompiler)
 
   // An empty JSON body stands for the empty record, as a client may send for "no data".
   const json = app.getDefaultJsonParser('error', 'error')
