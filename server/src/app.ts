@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Settings } from './settings.ts'
 import type { Db } from './db/index.ts'
 import { createClock, type Clock } from './lib/clock.ts'
 import type { UserInfoPart } from './domain/account/users.ts'
+import type { PictureCheck } from './domain/files/pictureCheck.ts'
 import envelope from './plugins/envelope.ts'
 import auth from './plugins/auth.ts'
 import corsPlugin from './plugins/cors.ts'
@@ -12,6 +13,7 @@ import security, { clientErrorHandler, frameworkErrors } from './plugins/securit
 import web from './plugins/web.ts'
 import orderTimers from './plugins/orderTimers.ts'
 import routes from './routes/index.ts'
+import { validatorCompiler } from './lib/validation.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +22,8 @@ declare module 'fastify' {
     clock: Clock
     /** Contributions of other modules to the user record (the coupon count ...). */
     userInfoParts: UserInfoPart[]
+    /** The upload's whole-picture check when a test replaces it; null: the worker thread's. */
+    pictureCheck: PictureCheck | null
   }
 }
 
@@ -29,6 +33,8 @@ export interface BuildOptions {
   clock?: Clock
   /** Where the log goes; standard output unless a test captures it. */
   logStream?: NodeJS.WritableStream
+  /** Replaces the uploads' whole-picture check (tests hold it to see other requests answered meanwhile). */
+  pictureCheck?: PictureCheck
 }
 
 // Request logs carry the method and the path only: queries may hold tokens (bind.html?token=),
@@ -61,6 +67,7 @@ export async function buildApp({
   db,
   clock = createClock(),
   logStream,
+  pictureCheck,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -75,7 +82,7 @@ export async function buildApp({
     frameworkErrors: frameworkErrors(settings),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
-    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .setValidatorCompiler(validatorCompiler)
 
   // An empty JSON body stands for the empty record, as a client may send for "no data".
   const json = app.getDefaultJsonParser('error', 'error')
@@ -88,6 +95,7 @@ export async function buildApp({
   app.decorate('settings', settings)
   app.decorate('clock', clock)
   app.decorate('userInfoParts', [] as UserInfoPart[])
+  app.decorate('pictureCheck', pictureCheck ?? null)
   await app.register(security)
   await app.register(envelope)
   await app.register(compress, { global: true, threshold: 1024 })

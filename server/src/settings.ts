@@ -48,6 +48,10 @@ export interface Settings {
   licenceCode: string
   tokenTtlDays: number
   uploadMaxBytes: number
+  /** The most pixels (width × height) an uploaded picture may declare (UPLOAD_MAX_PIXELS). */
+  uploadMaxPixels: number
+  /** The longest side in pixels an uploaded picture may declare (UPLOAD_MAX_SIDE). */
+  uploadMaxSide: number
   /** pino level; "silent" turns logging off. */
   logLevel: string
   /** Epoch milliseconds the server's clock starts at (and the seed's moment); null: the machine's time. */
@@ -111,6 +115,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     licenceCode: /^\d{4}$/.test(env.LICENCE_CODE ?? '') ? env.LICENCE_CODE! : DEFAULT_LICENCE_CODE,
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadMaxPixels: int(env.UPLOAD_MAX_PIXELS, 25_000_000),
+    uploadMaxSide: int(env.UPLOAD_MAX_SIDE, 8000),
     logLevel: env.LOG === '0' ? 'silent' : env.LOG_LEVEL || 'warn',
     clockStart: instant(env.CLOCK_START),
     payWindowMs: int(env.PAY_WINDOW_MINUTES, 15) * MINUTE,

@@ -20,6 +20,7 @@ import {
 } from '@hl/contract'
 import { buildApp } from '../src/app.ts'
 import { openDb, type Db } from '../src/db/index.ts'
+import type { PictureCheck } from '../src/domain/files/pictureCheck.ts'
 import { createClock, type Clock } from '../src/lib/clock.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
@@ -44,6 +45,8 @@ export interface TestOptions {
   accounts?: boolean
   /** Called with the app before it is ready, to add routes. */
   extend?: (app: FastifyInstance) => void
+  /** Replaces the uploads' whole-picture check. */
+  pictureCheck?: PictureCheck
 }
 
 /** The server on a real SQLite file in a temporary folder, with a clock tests move by hand. */
@@ -51,6 +54,7 @@ export async function startServer({
   env = {},
   accounts = true,
   extend,
+  pictureCheck,
 }: TestOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hl-server-'))
   const settings = loadSettings({
@@ -69,7 +73,7 @@ export async function startServer({
       done()
     },
   })
-  const app = await buildApp({ settings, db, clock, logStream })
+  const app = await buildApp({ settings, db, clock, logStream, ...(pictureCheck && { pictureCheck }) })
   extend?.(app)
   await app.ready()
   return {

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { PNG } from 'pngjs'
 import { MINUTE } from '../src/lib/clock.ts'
 import { UPLOADS_PER_HOUR } from '../src/domain/files/uploads.ts'
 import { isWholePicture } from '../src/domain/files/wellFormed.ts'
 import { passwordLogin, serverPerTest, type TestServer } from './helper.ts'
+import { png } from './upload-form.ts'
 
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>')
 const bytes = (...parts: (number[] | string)[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
-
-function png(): Buffer {
-  const image = new PNG({ width: 4, height: 4 })
-  image.data.fill(120)
-  return PNG.sync.write(image)
-}
 
 /** A one-pixel baseline JPEG, segment by segment (its scan bytes are not decoded). */
 const jpeg = bytes(

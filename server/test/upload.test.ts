@@ -1,25 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PNG } from 'pngjs'
 import { imageKind } from '../src/domain/files/uploads.ts'
 import { passwordLogin, startServer, type TestServer } from './helper.ts'
-
-function png(): Buffer {
-  const image = new PNG({ width: 4, height: 4 })
-  image.data.fill(200)
-  return PNG.sync.write(image)
-}
-
-function multipart(file: Buffer, filename: string, type: string, field = 'file') {
-  const boundary = '----hltest' + Math.random().toString(16).slice(2)
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-  )
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return {
-    payload: Buffer.concat([head, file, tail]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  }
-}
+import { png, uploadForm } from './upload-form.ts'
 
 describe('image upload', () => {
   let server: TestServer
@@ -31,7 +13,7 @@ describe('image upload', () => {
   afterAll(() => server.close())
 
   async function upload(file: Buffer, filename = 'a.png', type = 'image/png', field = 'file', auth = token) {
-    const form = multipart(file, filename, type, field)
+    const form = uploadForm(file, filename, type, field)
     const response = await server.app.inject({
       method: 'POST',
       url: '/base/file/v1/upload',

@@ -1,4 +1,7 @@
-import type { FastifySchemaValidationError } from 'fastify'
+import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { Value } from 'typebox/value'
 
 interface SchemaNode {
   title?: string
@@ -59,4 +62,68 @@ function labelOf(schema: SchemaNode | undefined, path: string[]): string {
     node = /^\d+$/.test(key) ? node?.items : node?.properties?.[key]
   }
   return node?.title ?? `参数${path[path.length - 1] ?? ''}`
+}
+
+interface NumericNode {
+  type?: string | string[]
+  anyOf?: NumericNode[]
+  properties?: Record<string, NumericNode>
+  items?: NumericNode
+}
+
+const INTEGER_TEXT = /^-?[0-9]+$/
+const NUMBER_TEXT = /^-?[0-9]+(\.[0-9]+)?$/
+
+/** What a number field of the schema accepts as text: "integer", "number" or nothing. */
+function numericKind(node: NumericNode): 'integer' | 'number' | null {
+  const types = [node.type, ...(node.anyOf ?? []).map((n) => n.type)].flat()
+  if (types.includes('number')) return 'number'
+  return types.includes('integer') ? 'integer' : null
+}
+
+/**
+ * The converted query or path values, except that a text standing for a number is taken only
+ * when it is plain digits (a minus, and for decimals one point, allowed): TypeBox's conversion
+ * reads "1e1", "0x10", " 2" and "" as numbers and cuts "1.5" to 1. A refused text stays text,
+ * so the check fails with the field's own "类型不正确".
+ */
+function strictNumbers(node: NumericNode | undefined, original: unknown, converted: unknown): unknown {
+  if (!node) return converted
+  if (typeof original === 'string') {
+    const kind = numericKind(node)
+    if (!kind || converted === original) return converted
+    const plain = (kind === 'integer' ? INTEGER_TEXT : NUMBER_TEXT).test(original)
+    const safe =
+      typeof converted !== 'number' || !Number.isInteger(converted) || Number.isSafeInteger(converted)
+    return plain && safe ? converted : original
+  }
+  if (Array.isArray(original) && Array.isArray(converted))
+    return converted.map((item, i) => strictNumbers(node.items, original[i], item))
+  if (node.properties && isRecord(original) && isRecord(converted)) {
+    const out: Record<string, unknown> = { ...converted }
+    for (const key of Object.keys(out))
+      out[key] = strictNumbers(node.properties[key], original[key], out[key])
+    return out
+  }
+  return converted
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * TypeBox's checks for every route: a JSON body as sent, query and path values converted from
+ * their texts, numbers strictly (see `strictNumbers`). The conversion works in place, so on a copy.
+ */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = Compile(schema)
+  return (value) => {
+    const converted =
+      httpPart === 'body'
+        ? value
+        : strictNumbers(schema as NumericNode, value, Value.Convert(schema, Value.Clone(value)))
+    if (check.Check(converted)) return { value: converted }
+    return { error: [...check.Errors(converted)] as unknown as FastifySchemaValidationError[] }
+  }
 }
