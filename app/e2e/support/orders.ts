@@ -138,7 +138,7 @@ async function cartOf(token: string, storeId: Id): Promise<CartRecord | undefine
 }
 
 /** Puts one piece each of goods in stock into the shop's cart until it passes the shop's minimum. */
-async function fillCart(token: string, storeId: Id, minimum: number): Promise<CartRecord> {
+export async function fillCart(token: string, storeId: Id, minimum: number): Promise<CartRecord> {
   const catalogue = dataOf(
     await api<GoodsCategory[]>('/userapp/goods/v1/findGoodsPage', { storeId, sortType: 0 }),
     'catalogue',

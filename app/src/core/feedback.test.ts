@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { FAILURE_TEXT_MAX, failureText, showModal, showToast, unLoginModal, withLoading } from './feedback'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { memoryHistory } from '../platform/runtime/history'
+import type { PageRow } from '../platform/runtime/routes'
+import { createRouteTable } from '../platform/runtime/routes'
+import RuntimeView from '../platform/runtime/RuntimeView.vue'
+import { createRuntime } from '../platform/runtime/stack'
+import {
+  FAILURE_TEXT_MAX,
+  failureText,
+  showModal,
+  showToast,
+  unLoginModal,
+  usePageFeedback,
+  withLoading,
+  type Feedback,
+} from './feedback'
 import { replaceServices } from './services'
 import { fakeFeedback, fakePageStack } from './testing'
 
@@ -118,5 +133,84 @@ describe('failureText', () => {
     expect(shown.length).toBeLessThanOrEqual(FAILURE_TEXT_MAX + 1)
     expect(shown.endsWith('…')).toBe(true)
     expect(shown).not.toMatch(/[\uD800-\uDBFF]…$/)
+  })
+})
+
+describe('the feedback of a page', () => {
+  const rows: PageRow[] = [
+    { path: '/pages/a/below', title: '下', bar: 'system', login: false },
+    { path: '/pages/a/above', title: '上', bar: 'system', login: false },
+  ]
+  const pages: Record<string, Feedback> = {}
+  const screen = (name: string) =>
+    defineComponent({
+      setup() {
+        pages[name] = usePageFeedback()
+        return () => h('p', name)
+      },
+    })
+  const groups = {
+    '../../pages/a/index.ts': async () => ({
+      default: { '/pages/a/below': screen('below'), '/pages/a/above': screen('above') },
+    }),
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+
+  /** The page "below" covered by "above"; `back()` closes "above". */
+  async function covered() {
+    const runtime = createRuntime({
+      routes: createRouteTable(rows, groups),
+      history: memoryHistory('/pages/a/below'),
+      afterRender: settle,
+    })
+    const wrapper = mount(RuntimeView, { props: { runtime } })
+    await settle()
+    pages.below.showLoading('加载中')
+    await runtime.service.navigateTo('/pages/a/above')
+    await settle()
+    feedback.events.length = 0
+    return {
+      back: async () => {
+        runtime.service.navigateBack()
+        await settle()
+      },
+      unmount: () => wrapper.unmount(),
+    }
+  }
+
+  it('says nothing while covered: no toast, no follow-up, no loading, and leaves the top page its own', async () => {
+    const page = await covered()
+    pages.above.showToast('修改成功')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const followUp = vi.fn()
+    pages.below.showToast('加载失败', followUp)
+    pages.below.showLoading('加载中')
+    await pages.below.withLoading(Promise.resolve(), '加载中')
+    pages.below.hideLoading()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    expect(followUp).not.toHaveBeenCalled()
+    expect(feedback.events).toEqual(['toast:修改成功'])
+    page.unmount()
+  })
+
+  it('still hides a loading indicator it showed on top, but not one the top page showed', async () => {
+    const page = await covered()
+    pages.below.hideLoading()
+    expect(feedback.events).toEqual(['hideLoading'])
+    pages.above.showLoading('正在提交')
+    pages.below.hideLoading()
+    expect(feedback.events).toEqual(['hideLoading', 'loading:正在提交'])
+    page.unmount()
+  })
+
+  it('speaks again once the page above has closed', async () => {
+    const page = await covered()
+    await page.back()
+    pages.below.showToast('加载失败')
+    expect(feedback.events).toEqual(['toast:加载失败'])
+    page.unmount()
   })
 })

@@ -1,38 +1,91 @@
 import type { FeedbackService, ModalResult } from '../platform/types'
+import { usePage } from '../platform/runtime/hooks'
 import { services } from './services'
 import { clipText } from './utils/text'
 
 /** Delay between a toast and its follow-up (going back or moving on after a success message). */
 export const TOAST_FOLLOW_UP_MS = 1600
 
+/** Who showed the loading indicator now showing, so that a covered page hides only its own. */
+let loadingBy: symbol | undefined
+const ANYONE = Symbol('anyone')
+
 /** A toast without icon; `followUp` runs once 1600 ms later; `mask` blocks touches while it shows. */
 export function showToast(title: string, followUp?: () => void, mask = false): void {
+  // The toast takes the loading indicator's place.
+  loadingBy = undefined
   services.feedback.toast({ title, icon: 'none', mask })
   if (typeof followUp === 'function') setTimeout(followUp, TOAST_FOLLOW_UP_MS)
 }
 
+function showLoadingAs(owner: symbol, title: string, mask: boolean): void {
+  loadingBy = owner
+  services.feedback.showLoading({ title, mask })
+}
+
 /** Shows the one shared loading indicator; a later show replaces its title; `mask` blocks touches. */
 export function showLoading(title: string, mask = false): void {
-  services.feedback.showLoading({ title, mask })
+  showLoadingAs(ANYONE, title, mask)
 }
 
 /** Hides the loading indicator, whoever showed it. */
 export function hideLoading(): void {
+  loadingBy = undefined
   services.feedback.hideLoading()
 }
 
+/** Toasts and the loading indicator, as a screen calls them. */
+export interface Feedback {
+  showToast: typeof showToast
+  showLoading: typeof showLoading
+  hideLoading: typeof hideLoading
+  withLoading: typeof withLoading
+}
+
+async function loadingWhile<T>(
+  feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>,
+  work: Promise<T> | (() => Promise<T>),
+  title: string,
+  mask: boolean,
+): Promise<T> {
+  feedback.showLoading(title, mask)
+  try {
+    return await (typeof work === 'function' ? work() : work)
+  } finally {
+    feedback.hideLoading()
+  }
+}
+
 /** Shows the loading indicator while `work` runs and hides it once it settles, either way. */
-export async function withLoading<T>(
+export function withLoading<T>(
   work: Promise<T> | (() => Promise<T>),
   title: string,
   mask = false,
 ): Promise<T> {
-  showLoading(title, mask)
-  try {
-    return await (typeof work === 'function' ? work() : work)
-  } finally {
-    hideLoading()
+  return loadingWhile({ showLoading, hideLoading }, work, title, mask)
+}
+
+/**
+ * The feedback of the screen that calls this in its setup: while another page covers it, its
+ * toasts (with their follow-ups) and loading indicator do nothing, so the page on top keeps the
+ * one shared toast. Its work goes on quietly; a loading indicator it showed on top it still hides.
+ */
+export function usePageFeedback(): Feedback {
+  const page = usePage()
+  const me = Symbol('page')
+  const bound: Feedback = {
+    showToast(title, followUp, mask) {
+      if (page.isTop()) showToast(title, followUp, mask)
+    },
+    showLoading(title, mask = false) {
+      if (page.isTop()) showLoadingAs(me, title, mask)
+    },
+    hideLoading() {
+      if (page.isTop() || loadingBy === me) hideLoading()
+    },
+    withLoading: (work, title, mask = false) => loadingWhile(bound, work, title, mask),
   }
+  return bound
 }
 
 /** Failure texts longer than this are cut: a toast is no place for a server's whole answer. */

@@ -230,6 +230,20 @@ describe('cart-bar', () => {
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
   })
 
+  it('asks the server again when the answer to emptying is lost, and shows its empty cart', async () => {
+    const http = serve({
+      [CLEAR]: { fail: { errMsg: 'request:fail abort' } },
+      'POST /userapp/shoppingCart/v1/queryDetail': ok([]),
+    })
+    const wrapper = mountBar(cartOf([line(1, '25.00')]))
+    await wrapper.get('button[aria-label^="购物车"]').trigger('click')
+    await buttonByText(wrapper, '清空购物车').trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['清空失败'])
+    expect(http.requests[1].data).toMatchObject({ storeId: 3, goodsIds: [1] })
+    expect(wrapper.text()).toContain('购物车空空如也~')
+  })
+
   it('is not drawn while show-cart is off', () => {
     useCartStore().setCartData(cartOf([line(1, '25.00')]))
     const wrapper = mount(cartBar, { props: { id: 3, showCart: false } })

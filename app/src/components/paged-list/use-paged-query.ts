@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import type { PagedRecords, RequestError } from '@hl/contract'
-import { failureText, showToast } from '@/core/feedback'
+import { failureText, usePageFeedback } from '@/core/feedback'
 import { NO_NETWORK_TEXT } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
 import { asRecord, cleanList } from '@/core/utils/records'
@@ -45,6 +45,8 @@ export function usePagedQuery<R, T>(
 ) {
   const { clean, decorate, endDelay = 100, failedText = '加载失败', quiet = false } = options
   const app = useAppStore()
+  // A list refreshed while covered (log-in, network back) says nothing over the page on top.
+  const { showToast } = usePageFeedback()
   const records = ref([]) as Ref<T[]>
   /** Page 1 is on its way and nothing is listed yet: placeholders keep the screen still. */
   const firstLoading = ref(true)

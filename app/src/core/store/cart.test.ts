@@ -252,7 +252,127 @@ describe('selection', () => {
   })
 })
 
+type CartStore = ReturnType<typeof useCartStore>
+
+/** A server holding `held` that makes each change and then loses the answer of the paths in `lose`, once each. */
+function losingServer(held: CartLine[], lose: string[]) {
+  let lines: CartLine[] = held.map((each) => ({ ...each, checked: undefined }))
+  const pending = new Set(lose)
+  const answer = <T>(key: string, reply: T) =>
+    pending.delete(key) ? { fail: { errMsg: 'request:fail abort' } } : reply
+  const same = (each: CartLine, query: Record<string, unknown>) =>
+    each.goodsId === query.goodsId && each.goodsAttr === query.goodsAttr
+  return serve({
+    [ADD]: (req) => {
+      const query = sent(req)
+      const change = Number(query.goodsNumber)
+      const at = lines.findIndex((each) => same(each, query))
+      if (at < 0) lines = [...lines, line(Number(query.goodsId), { goodsNumber: change, checked: undefined })]
+      else
+        lines = lines.map((each, i) =>
+          i === at ? { ...each, goodsNumber: Number(each.goodsNumber) + change } : each,
+        )
+      return answer(ADD, ok(null))
+    },
+    [REMOVE]: (req) => {
+      lines = lines.filter((each) => !same(each, sent(req)))
+      return answer(REMOVE, ok(null))
+    },
+    [DETAIL]: () => answer(DETAIL, ok(lines.length ? [record(lines)] : [])),
+  })
+}
+
+describe('a change whose answer is lost', () => {
+  const plus = (goodsId: number) => (cart: CartStore) =>
+    cart.addCart({ storeId: 3, goodsId, goodsAttr: '约500g', goodsNumber: 1 })
+  const minus = (goodsId: number) => (cart: CartStore) =>
+    cart.addCart({ storeId: 3, goodsId, goodsAttr: '约500g', goodsNumber: -1 })
+
+  it.each<
+    [string, CartLine[], (cart: CartStore) => Promise<void>, string, [number, number, boolean][], string[]]
+  >([
+    [
+      'an add of a new goods',
+      [line(1)],
+      plus(5),
+      ADD,
+      [
+        [1, 1, true],
+        [5, 1, true],
+      ],
+      ['购物车加入失败'],
+    ],
+    ['a minus', [line(1, { goodsNumber: 3 })], minus(1), ADD, [[1, 2, true]], ['购物车加入失败']],
+    [
+      'an add to an unselected line',
+      [line(1), line(2, { checked: false })],
+      plus(2),
+      ADD,
+      [
+        [1, 1, true],
+        [2, 2, false],
+      ],
+      ['购物车加入失败'],
+    ],
+    ['a removal', [line(1), line(2)], minus(1), REMOVE, [[2, 1, true]], []],
+    ['a removal of the last line', [line(1)], minus(1), REMOVE, [], []],
+    ['the recomputation after an add', [line(1)], plus(1), DETAIL, [[1, 2, true]], []],
+    [
+      'the recomputation after a selection',
+      [line(1), line(2, { checked: false })],
+      (cart) => cart.setCheckGoods({ id: 2, attr: '约500g', status: true }),
+      DETAIL,
+      [
+        [1, 1, true],
+        [2, 1, true],
+      ],
+      [],
+    ],
+  ])("after %s the copy is the server's cart again", async (_case, lines, change, lost, shown, toasts) => {
+    const held = record(lines)
+    const cart = useCartStore()
+    cart.storeId = 3
+    cart.setCartData(held)
+    cart.setCartListLoadStatus(false)
+    losingServer(lines, [lost])
+    await change(cart)
+    expect(cart.cart.goodsDTO.map((l) => [l.goodsId, Number(l.goodsNumber), l.checked])).toEqual(shown)
+    expect(Boolean(cart.cart.isChecked)).toBe(shown.some(([, , checked]) => checked))
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(cart.isNeedLoadCartList).toBe(true)
+    expect(cart.updateing).toBe(false)
+  })
+
+  it('drops a second tap until the server has answered again', async () => {
+    const held = deferred<HttpResponse>()
+    const { cart, http } = storeWith(record([line(1)]), {
+      [ADD]: { fail: { errMsg: 'request:fail abort' } },
+      [DETAIL]: () => held.promise,
+    })
+    const first = cart.addCart({ storeId: 3, goodsId: 5, goodsAttr: '约500g', goodsNumber: 1 })
+    await flushPromises()
+    await cart.addCart({ storeId: 3, goodsId: 5, goodsAttr: '约500g', goodsNumber: 1 })
+    expect(http.paths()).toEqual([ADD, DETAIL])
+    held.resolve(ok([record([line(1), line(5)])]))
+    await first
+    expect(cart.cart.goodsDTO.map((l) => l.goodsId)).toEqual([1, 5])
+  })
+})
+
 describe('clear', () => {
+  it('an add after it recomputes for the shop of the changed line', async () => {
+    const { cart, http } = storeWith(record([line(1)]), {
+      [DETAIL]: ok([record([line(5, { checked: undefined })], { totalAmount: '5.00' })]),
+    })
+    cart.clear()
+    await cart.addCart({ storeId: 3, goodsId: 5, goodsAttr: '约500g', goodsNumber: 1 })
+    expect(http.paths()).toEqual([ADD, DETAIL])
+    expect(sent(http.requests[1])).toMatchObject({ storeId: 3, goodsIds: [5] })
+    expect(cart.cart).toMatchObject({ storeId: 3, isChecked: true, totalAmount: '5.00' })
+    expect(cart.cart.goodsDTO.map((l) => [l.goodsId, l.checked])).toEqual([[5, true]])
+    expect(cart.updateing).toBe(false)
+  })
+
   it('forgets the shop on the log-out event', () => {
     const { cart } = storeWith(record([line(1)]))
     cart.setCartListLoadStatus(false)

@@ -31,6 +31,17 @@ function lineQuery({ storeId, goodsAttr, goodsId }: CartLineQuery): CartLineQuer
   return { storeId, goodsAttr, goodsId }
 }
 
+/** The server's record with `lines`, exactly the lines of `selection` ticked. */
+function selectedAs(record: CartRecord, lines: CartLine[], selection: CartSelection[]): CartRecord {
+  const selected = new Set(selection.map((entry) => lineKey(entry.id, entry.attr)))
+  const goodsDTO = lines.map((line) => ({
+    ...line,
+    checked: selected.has(lineKey(line.goodsId, line.goodsAttr)),
+  }))
+  const isChecked = goodsDTO.some((line) => line.checked)
+  return { ...record, goodsDTO, isChecked, checkAll: isChecked && goodsDTO.every((line) => line.checked) }
+}
+
 function firstRecord(answer: unknown): CartRecord | undefined {
   return Array.isArray(answer) && answer.length > 0 ? (answer[0] as CartRecord) : undefined
 }
@@ -145,9 +156,11 @@ export const useCartStore = defineStore('cart', () => {
     try {
       await api('GET /userapp/shoppingCart/v1/add', { ...lineQuery(change), goodsNumber: change.goodsNumber })
     } catch (failure) {
-      updateing.value = false
       showToast(failureText(failure, '购物车加入失败'))
-      return
+      // A lost answer may hide a change the server made: a new line counts as selected, as a success would.
+      const selection = selectionOf(cart.value.goodsDTO)
+      if (index < 0) selection.push({ id: change.goodsId, attr: change.goodsAttr })
+      return resync(change.storeId, selection)
     }
     const at = findLine(change.goodsId, change.goodsAttr)
     const line = at >= 0 ? cart.value.goodsDTO[at] : undefined
@@ -163,7 +176,7 @@ export const useCartStore = defineStore('cart', () => {
     }
     const selection = selectionOf(cart.value.goodsDTO)
     if (!line) selection.push({ id: change.goodsId, attr: change.goodsAttr })
-    await updateCartData(selection)
+    await updateCartData(selection, change.storeId)
   }
 
   async function remove(target: CartLineQuery): Promise<void> {
@@ -171,8 +184,7 @@ export const useCartStore = defineStore('cart', () => {
     try {
       await api('GET /userapp/shoppingCart/v1/deleteGoods', lineQuery(target))
     } catch {
-      updateing.value = false
-      return
+      return resync(target.storeId)
     }
     const index = findLine(target.goodsId, target.goodsAttr)
     const wasChecked = index >= 0 && cart.value.goodsDTO[index].checked === true
@@ -184,13 +196,21 @@ export const useCartStore = defineStore('cart', () => {
       return
     }
     setCartData({ ...cart.value, goodsDTO: lines })
-    if (wasChecked) return updateCartData(selectionOf(lines))
+    if (wasChecked) return updateCartData(selectionOf(lines), target.storeId)
     updateing.value = false
   }
 
-  async function updateCartData(selection: CartSelection[]): Promise<void> {
+  /** The shop a request is for: the cart's, else the one last loaded, else the shop of the change. */
+  function shopOf(record: CartRecord, fallback?: Id): Id | undefined {
+    if (hasShop(record)) return record.storeId
+    return storeId.value ?? fallback
+  }
+
+  /** `fallback`: the changed line's shop, for a copy that forgot its own (cleared after an order). */
+  async function updateCartData(selection: CartSelection[], fallback?: Id): Promise<void> {
     const sent = cart.value
-    const shopId = hasShop(sent) ? sent.storeId : storeId.value
+    const shopId = shopOf(sent, fallback)
+    let failed = false
     try {
       if (shopId === undefined || shopId === null) return
       const record = firstRecord(
@@ -209,18 +229,44 @@ export const useCartStore = defineStore('cart', () => {
         if (at >= 0) lines[at] = line
         else lines.push(line)
       }
-      const selected = new Set(selection.map((entry) => lineKey(entry.id, entry.attr)))
-      const goodsDTO = lines.map((line) => ({
-        ...line,
-        checked: selected.has(lineKey(line.goodsId, line.goodsAttr)),
-      }))
-      const isChecked = goodsDTO.some((line) => line.checked)
-      cart.value = {
-        ...record,
-        goodsDTO,
-        isChecked,
-        checkAll: isChecked && goodsDTO.every((line) => line.checked),
+      cart.value = selectedAs(record, lines, selection)
+    } catch {
+      failed = true
+    } finally {
+      if (!failed) updateing.value = false
+    }
+    if (failed) await resync(shopId ?? undefined, selection)
+  }
+
+  /**
+   * After a failed change: the server's cart as it is, quietly, with `selection` selected. A lost
+   * answer may hide a change the server made, and a second tap on a stale copy would make it twice.
+   * The guard stays set until the answer is in; a failure keeps the copy.
+   */
+  async function resync(
+    shop: Id | undefined,
+    selection: CartSelection[] = selectionOf(cart.value.goodsDTO),
+  ): Promise<void> {
+    const shopId = shopOf(cart.value, shop)
+    isNeedLoadCartList.value = true
+    if (shopId === undefined || shopId === null) {
+      updateing.value = false
+      return
+    }
+    updateing.value = true
+    try {
+      const answer = await api('POST /userapp/shoppingCart/v1/queryDetail', {
+        storeId: shopId,
+        goodsIds: selection.map((entry) => entry.id),
+        ...position(),
+      })
+      const record = firstRecord(answer)
+      if (!record) {
+        // The server holds no line of this shop.
+        if (Array.isArray(answer)) cart.value = emptyCart()
+        return
       }
+      cart.value = selectedAs(record, record.goodsDTO ?? [], selection)
     } catch {
       // the copy keeps its state
     } finally {
@@ -243,6 +289,7 @@ export const useCartStore = defineStore('cart', () => {
     loadCartData,
     addCart,
     updateCartData,
+    resync,
     delete: remove,
   }
 })

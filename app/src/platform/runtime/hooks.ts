@@ -72,7 +72,7 @@ export function useOpenerChannel(): OpenerChannel {
   return currentPage()?.channel ?? { emit() {} }
 }
 
-/** The current page: its route, query, run-time title and scroll area. */
+/** The current page: its route, query, run-time title, scroll area and whether it is on top. */
 export function usePage() {
   const page = currentPage()
   return {
@@ -84,6 +84,10 @@ export function usePage() {
     /** Scrolls the page's own scroll area. */
     scrollTo(top: number, behavior: ScrollBehavior = 'auto') {
       page?.scroller.value?.scrollTo({ top, behavior })
+    },
+    /** True while the page is the top one (always outside a page); a covered page works quietly. */
+    isTop(): boolean {
+      return page ? page.isTop() : true
     },
     /** Ends the pull-down refresh indicator. */
     stopPullDownRefresh() {

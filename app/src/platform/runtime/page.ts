@@ -29,6 +29,8 @@ export interface PageInstance {
   readonly title: Ref<string>
   readonly hooks: PageHooks
   readonly channel: OpenerChannel
+  /** True while this page is the top of the stack; a covered page shows no feedback of its own. */
+  readonly isTop: () => boolean
   /** Set once the load hooks ran; set back when the page is closed. */
   loaded: boolean
   alive: boolean
@@ -66,8 +68,10 @@ export function createPage(options: {
   component: Component | undefined
   opener?: PageInstance
   handlers?: OpenerHandlers
+  /** The top of the stack the page belongs to. */
+  top?: () => PageInstance | undefined
 }): PageInstance {
-  return markRaw({
+  const page: PageInstance = markRaw({
     id: nextId++,
     row: options.row,
     path: options.row.path,
@@ -87,11 +91,14 @@ export function createPage(options: {
       pageScroll: [],
     },
     channel: openerChannel(options.opener, options.handlers),
+    // A page outside a stack (a screen's test) is alone, so on top.
+    isTop: () => (options.top ? options.top() === page : true),
     loaded: false,
     alive: true,
     scroller: shallowRef<HTMLElement>(),
     refreshing: ref(false),
   })
+  return page
 }
 
 /** Runs every handler of a hook; one failing handler does not stop the others. */

@@ -108,7 +108,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const kept = state.tabs.find((t) => t.path === target.row.path)
       if (kept) return kept
     }
-    const page = createPage({ ...target, component: await screenOf(target.row), ...extra })
+    const page = createPage({ ...target, component: await screenOf(target.row), top, ...extra })
     if (page.row.isTabBar) state.tabs.push(page)
     return page
   }

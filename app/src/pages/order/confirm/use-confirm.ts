@@ -12,7 +12,7 @@ import {
 } from '@hl/contract'
 import { firstChoice, sendTypeOf, type ChosenTime } from '@/components/fnDeliveryTime/times'
 import { api, submitOrder } from '@/core/request'
-import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
+import { failureText, showModal, usePageFeedback } from '@/core/feedback'
 import { navigateTo, redirectTo, navigateBack } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { services } from '@/core/services'
@@ -42,6 +42,8 @@ const hasRecord = (value: unknown): value is CartRecord =>
 export function useConfirm() {
   const user = useUserStore()
   const app = useAppStore()
+  // The screen previews again while the address screens cover it: quietly, so theirs shows.
+  const { showToast, showLoading, hideLoading } = usePageFeedback()
 
   const form = reactive<OrderPreviewBody>({
     storeId: 0,
