@@ -2,8 +2,8 @@ import type { Plugin } from 'postcss'
 
 /**
  * Layout units in styles: `88rpx` becomes `calc(var(--rpx) * 88)`, where --rpx (set in the app's
- * stylesheet) is 1/750 of the window width, capped at 1200 px. Text inside url() and quotes is
- * left alone.
+ * stylesheet) is 1/750 of the app's column: the window width, capped at 480 px. Text inside url()
+ * and quotes is left alone.
  */
 const PATTERN = /(url\([^)]*\)|"[^"]*"|'[^']*')|(-?(?:\d+\.?\d*|\.\d+))(?:rpx|upx)\b/gi
 

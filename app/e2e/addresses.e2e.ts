@@ -174,3 +174,40 @@ test("the home header's place name opens the address choice, where an address or
   await expect.poll(() => path(page)).toBe('/pages/home/index')
   await expect.poll(() => place.getAttribute('aria-label')).toBe(`当前位置：${target.name}`)
 })
+
+/** The points the map asked the places around of, as [longitude, latitude]. */
+const askedAround = (p: Phone) =>
+  p.apiRequests
+    .filter((r) => r.path === '/v3/geocode/regeo' && new URL(r.url).searchParams.get('extensions') === 'all')
+    .map((r) => new URL(r.url).searchParams.get('location')!.split(',').map(Number))
+
+test.each([
+  [
+    "a new address's map chooser",
+    '/pages/member/addressEdit',
+    async (page: Phone['page']) => {
+      const form = on(page, '/pages/member/addressEdit')
+      await form.getByText('选择地址').click()
+      await form.getByRole('dialog', { name: '选择位置' }).waitFor()
+    },
+  ],
+  ['the relocation map', '/pages/member/relocation', async () => {}],
+])('%s opens where the phone is', async (_, route, open) => {
+  const { token } = await customer()
+  phone = await openPhone({ token, geolocation: CHONGQING })
+  const { page } = phone
+  await phone.goto(route)
+  await settled(page)
+  await open(page)
+  // GCJ-02 lies some hundred metres off the WGS-84 point the browser reports; the city's centre 9 km.
+  await expect
+    .poll(() =>
+      askedAround(phone!).some(
+        ([lng, lat]) =>
+          Math.abs(lng - CHONGQING.longitude) < 0.01 && Math.abs(lat - CHONGQING.latitude) < 0.01,
+      ),
+    )
+    .toBe(true)
+  await settled(page)
+  await shot(page, `map-at-phone${route.replaceAll('/', '-')}`)
+})

@@ -1,16 +1,18 @@
 import { afterEach, expect, test } from 'vitest'
 import type {
+  ActivitySummary,
   CommentSummary,
   GoodsCategory,
   GoodsRecord,
   PagedRecords,
   StoreCompany,
+  StoreCoupon,
   StoreRecord,
 } from '@hl/contract'
 import { api, apiLogin, CHONGQING, openPhone, type Phone } from './support'
 import { smsAccount } from './support/login'
 import { path, settled, stored } from './support/login'
-import { on } from './support/screen'
+import { on, shot } from './support/screen'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
@@ -232,4 +234,29 @@ test('a customer chooses an option in the popup and the detail counts it', async
   await page.getByRole('button', { name: '加入购物车' }).click()
   await detail.getByRole('button', { name: '已选 1 件' }).waitFor()
   await page.screenshot({ path: 'test-results/goods-detail-spec.png' })
+})
+
+test('a coupon all gone reads "已抢光" on the goods detail, as on the shop page, and is not asked for', async () => {
+  const token = await apiLogin()
+  const gone = (c: StoreCoupon) => c.receivedNumber >= c.storageNumber
+  const summaryOf = async (storeId: number) =>
+    (await api<ActivitySummary>('/userapp/activities/v1/activities/queryL', { storeId }, { method: 'GET' }))
+      .Data?.copons ?? []
+  const shop = await findShop(async (s) => (await summaryOf(s.id)).slice(0, 4).some(gone))
+  const coupon = (await summaryOf(shop.id)).find(gone)!
+  const goods = (await goodsOf(shop.id))[0]
+  const { page, detail } = await openDetail(shop.id, goods.id, token)
+
+  const chip = detail.locator('.goods-offers .coupon-strip__item', { hasText: `${coupon.subtractAmount}元` })
+  await expect.poll(() => chip.first().textContent()).toBe(`${coupon.subtractAmount}元已抢光`)
+  await chip.first().scrollIntoViewIfNeeded()
+  await shot(page, 'goods-strip-gone')
+  // Shown as not enabled, yet a thumb may still land on it.
+  await chip.first().click({ force: true })
+  // The whole list says the same.
+  await detail.locator('.goods-offers__label', { hasText: '领券' }).click()
+  const card = page.locator('.fn-coupons .coupon-card', { hasText: `￥${coupon.subtractAmount}` })
+  await expect.poll(() => card.filter({ visible: true }).getByText('已抢光').count()).toBe(1)
+  await shot(page, 'goods-coupons-gone')
+  expect(phone!.apiRequests.some((r) => r.path === '/userapp/userCopon/v1/coponToUser')).toBe(false)
 })

@@ -154,6 +154,20 @@ test("a guest's list asks no activities; logging in refreshes it with each shop'
     .toBeGreaterThan(0)
 })
 
+test.each([
+  ['left', 0.1],
+  ['middle', 0.5],
+])("after scrolling down, a tap on the collapsed search bar's %s opens the search", async (_, share) => {
+  const page = await openHome()
+  const home = on(page, HOME)
+  await home.locator('.paged-list__scroller').evaluate((el) => el.scrollTo({ top: 400 }))
+  await expect.poll(() => home.locator('.page-header.is-collapsed').count()).toBe(1)
+  // Tapped by position, so whatever lies on top of the bar takes the tap.
+  const box = await home.locator('.page-header__search .fn-search-bar').boundingBox()
+  await page.mouse.click(box!.x + box!.width * share, box!.y + box!.height / 2)
+  await expect.poll(() => path(page)).toBe('/pages/store/search')
+})
+
 test('searching a goods name lists the shops that sell it, and a shop opens on the shop route', async () => {
   const page = await openHome()
   await on(page, HOME).getByRole('button', { name: '请输入门店名、商品名' }).click()

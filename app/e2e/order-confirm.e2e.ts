@@ -139,7 +139,10 @@ test('from a shop cart a customer confirms an order with another address, a slot
   // The coupon, then the amounts the server priced with it.
   await expect.poll(() => confirm.getByText('不使用优惠券').count()).toBe(1)
   const before = await confirm.locator('.confirm-bottom__amount b').textContent()
-  await confirm.getByRole('button', { name: `满${coupon.expectAmount}减${coupon.subtractAmount}` }).click()
+  // The round check box itself chooses it, not only the card around it.
+  const box = confirm.getByRole('checkbox', { name: `满${coupon.expectAmount}减${coupon.subtractAmount}` })
+  await box.click()
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
   await expect.poll(() => confirm.getByText(`-￥${coupon.subtractAmount}`).count()).toBe(1)
   await expect.poll(() => confirm.locator('.confirm-bottom__amount b').textContent()).not.toBe(before)
   await confirm.getByPlaceholder('请填写备注内容，最多30字').fill('放前台')
@@ -216,4 +219,28 @@ test('an address out of range shows the out-of-range state and cannot be submitt
   await expect.poll(() => page.getByText('加载中').filter({ visible: true }).count()).toBe(0)
   await shot(page, 'confirm-out-of-range')
   await api('/userapp/shoppingCart/v1/deleteGoodsByStoreId', { storeId: shop.id }, { method: 'GET', token })
+})
+
+test("opened for a shop while the settled cart is another shop's, the confirmation refuses it and leads to the cart tab", async () => {
+  const { token, shop } = prepared
+  const [other] = (await openShops()).filter((s) => s.id !== shop.id)
+  await fillCart(token, shop, 1)
+  const cart = await api<CartRecord[]>(
+    '/userapp/shoppingCart/v1/queryDetail',
+    { storeId: shop.id, ...HOME },
+    { token },
+  )
+  phone = await openPhone({ token, geolocation: CHONGQING, storage: { settle_cart: cart.Data![0] } })
+  const { page } = phone
+  await phone.goto(`/pages/order/confirm?store_id=${other.id}`)
+  await expect.poll(() => page.getByText('获取购物车数据失败').filter({ visible: true }).count()).toBe(1)
+  await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/order/cart')
+  expect(
+    phone.apiRequests.filter(
+      (r) =>
+        r.path === '/userapp/shoppingCart/v1/queryDetail' &&
+        (r.body as { storeId?: number }).storeId === other.id &&
+        'goodsMap' in (r.body as object),
+    ),
+  ).toEqual([])
 })

@@ -38,6 +38,8 @@ export interface PhoneOptions {
   token?: string
   /** Further storage keys to preset. */
   storage?: Record<string, unknown>
+  /** A desktop browser's window of this size instead of the phone. */
+  window?: { width: number; height: number }
 }
 
 let browser: Browser | undefined
@@ -66,9 +68,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await (
     await launch()
   ).newContext({
-    ...devices['iPhone X'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    ...(options.window
+      ? { viewport: options.window, deviceScaleFactor: 1 }
+      : { ...devices['iPhone X'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }),
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     baseURL: base,

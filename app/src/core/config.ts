@@ -1,5 +1,6 @@
 import { settings } from './settings'
 import { tabEntriesOf } from '../platform/runtime/tab-bar'
+import { RPX_MAX_WIDTH } from '../platform/system'
 import { tabBars, unLoginPages } from './pages'
 
 /** The build-time configuration record; read-only at run time. */
@@ -43,9 +44,9 @@ export const windowDefaults = Object.freeze({
   navigationBarTitleText: '禾邻鲜达',
   backgroundColor: '#F5F5F5',
   bounce: 'none' as const,
-  /** Layout unit base: 750 units span the window width, measured on a 375 px device, capped at 1200 px. */
+  /** Layout unit base: 750 units span the window width, measured on a 375 px device, capped at the app's 480 px column. */
   rpxBaseWidth: 375,
-  rpxMaxWidth: 1200,
+  rpxMaxWidth: RPX_MAX_WIDTH,
 })
 
 // The tab bar (entries, colours, sizes) lives with the runtime that draws it.

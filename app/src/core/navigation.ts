@@ -57,15 +57,20 @@ export function navigateBack(delta = 1): void {
   services.pageStack.navigateBack(delta)
 }
 
+/** Back `delta` pages, or to the tab `tab` when no page lies below (a page opened directly or by a reload). */
+export function navigateBackOr(delta: number, tab: PageUrl): void {
+  const stack = services.pageStack
+  if (stack.routes().length > delta) stack.navigateBack(delta)
+  else stack.switchTab(tab).catch(() => {})
+}
+
 /**
  * Leaves the log-in screens after a successful log-in: back `delta` pages to where the customer
  * came from, or to the home tab when no page lies below them (a log-in screen opened directly,
  * by a reload or by a redirect), so a log-in never ends on its own screen.
  */
 export function leaveLogin(delta: number): void {
-  const stack = services.pageStack
-  if (stack.routes().length > delta) stack.navigateBack(delta)
-  else stack.switchTab(pageUrl('/pages/home/index')).catch(() => {})
+  navigateBackOr(delta, pageUrl('/pages/home/index'))
 }
 
 /**

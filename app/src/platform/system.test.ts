@@ -33,10 +33,17 @@ describe('rpx', () => {
     expect(rpx(value, phone)).toBeCloseTo(px)
   })
 
-  it('follows the window width up to 1200 px', () => {
-    expect(rpx(750, createSystem(fakeGlobals({ width: 414 })))).toBe(414)
-    expect(rpx(750, createSystem(fakeGlobals({ width: 1920 })))).toBe(1200)
-  })
+  it.each([
+    [414, 414],
+    [1280, 480],
+  ])(
+    'on a %d px window follows the app column, %d px wide, in units and in the window size',
+    (width, column) => {
+      const system = createSystem(fakeGlobals({ width }))
+      expect(rpx(750, system)).toBe(column)
+      expect(system.getInfoSync().windowWidth).toBe(column)
+    },
+  )
 
   it('follows a resized window, reading its width once per size', () => {
     let width = 375

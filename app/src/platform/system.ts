@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import type { PlatformName, SystemInfo, SystemService } from './types'
 
-/** Layout units per window width, and the widest window they follow. */
+/**
+ * Layout units per window width, and the widest window they follow: on a wider screen the app is
+ * drawn in a centred column of this width (`--hl-column` of the app's stylesheet).
+ */
 export const RPX_PER_WIDTH = 750
-export const RPX_MAX_WIDTH = 1200
+export const RPX_MAX_WIDTH = 480
 
 /** The browser pieces system info is read from; tests pass fakes. */
 export interface SystemGlobals {
@@ -68,7 +71,8 @@ export function createSystem(globals: () => SystemGlobals = browserGlobals): Sys
             ? nativeName
             : platformFromUserAgent(g.navigator.userAgent, g.navigator.maxTouchPoints),
         statusBarHeight: safeAreaTop(g),
-        windowWidth: windowWidth(),
+        // The app's window is its column.
+        windowWidth: Math.min(windowWidth(), RPX_MAX_WIDTH),
         windowHeight: g.window.innerHeight,
         isNative,
       }

@@ -159,12 +159,15 @@ describe('cart-bar', () => {
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
-  it('settles the whole record under settle_cart and then opens the confirmation', async () => {
-    const cart = cartOf([line(1, '25.00'), line(2, '3.00', { checked: false })])
+  it.each([
+    ['its record', {}],
+    ['a record that names no shop', { storeId: undefined }],
+  ])('settles %s under settle_cart, naming the shop, and then opens the confirmation', async (_, over) => {
+    const cart = cartOf([line(1, '25.00'), line(2, '3.00', { checked: false })], over)
     const wrapper = mountBar(cart)
     await buttonByText(wrapper, '去结算').trigger('click')
     await flushPromises()
-    expect(storage.memory.get('settle_cart')).toEqual(cart)
+    expect(storage.memory.get('settle_cart')).toEqual({ ...cart, storeId: 3 })
     expect(pages.moves).toEqual([{ op: 'navigateTo', url: '/pages/order/confirm?store_id=3' }])
   })
 

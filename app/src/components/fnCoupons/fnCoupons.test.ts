@@ -96,6 +96,22 @@ describe('fnCoupons, compact strip', () => {
     expect(mountList(coupons).findAll('.coupon-card')).toHaveLength(5)
   })
 
+  it('reads a gone offer as the full list does, "已抢光", and asks nothing for it', async () => {
+    useUserStore().setUserCouponList([heldCoupon(2)])
+    const gone = { storageNumber: 50, receivedNumber: 50 }
+    const coupons = [storeCoupon(1, gone), storeCoupon(2, gone), storeCoupon(3)]
+    const wrapper = mountList(coupons, true)
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['5元已抢光', '5元已领', '5元领取'])
+    expect(
+      mountList(coupons)
+        .findAll('.coupon-card')
+        .map((card) => cardTexts(card).at(-1)),
+    ).toEqual(['已抢光', '已领取', '领取'])
+    await wrapper.findAll('button')[0].trigger('click')
+    await flushPromises()
+    expect(receipts()).toBe(0)
+  })
+
   it('receives on a tap without passing the tap to what lies beneath', async () => {
     let barTaps = 0
     const Bar = defineComponent(

@@ -35,3 +35,15 @@ export async function geolocation(location: LocationService = platformLocation):
 export function getGeolocation(location?: LocationService): Promise<GeoPoint> {
   return geolocation(location)
 }
+
+/** The phone's position (gcj02) as a map point; undefined when refused or not found. */
+export async function currentPoint(
+  location: LocationService = platformLocation,
+): Promise<{ longitude: number; latitude: number } | undefined> {
+  try {
+    const { lng, lat } = await geolocation(location)
+    return { longitude: lng, latitude: lat }
+  } catch {
+    return undefined
+  }
+}

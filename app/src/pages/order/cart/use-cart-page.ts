@@ -175,7 +175,7 @@ export function useCartPage(list: () => PagedListExpose | undefined = () => unde
   async function handleGoSettle(shopIndex: number): Promise<void> {
     const record = carts.value[shopIndex]
     if (!record?.isChecked || record.storeId === undefined) return
-    // A failed write still settles: confirmation then reads what the key held before.
+    // A failed write still settles: confirmation refuses what another shop left under the key.
     await services.storage.set('settle_cart', record).catch(() => {})
     navigateTo(confirmUrl(record.storeId))
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import {
@@ -95,7 +95,10 @@ beforeEach(() => {
   user.setSelectedAddress(11)
   user.setUserVerifyIdentityStatus(true)
 })
-afterEach(() => restore())
+afterEach(() => {
+  vi.useRealTimers()
+  restore()
+})
 
 const body = (req: HttpRequest | undefined) => req?.data as Record<string, unknown>
 const sent = (http: ReturnType<typeof serve>, key: string) =>
@@ -126,18 +129,26 @@ describe('loading', () => {
   it.each([
     ['no shop in the address', {}, settle],
     ['no cart handed over', { store_id: '7' }, undefined],
-  ])('opened with %s says so and goes back, sending nothing', async (_name, query, handed) => {
-    restore()
-    restore = replaceServices({
-      feedback: feedback.service,
-      pageStack: stack.service,
-      storage: fakeStorage(handed ? { settle_cart: handed } : {}).service,
-    })
-    const http = serve({})
-    await useConfirm().handleLoad(query)
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['获取购物车数据失败'])
-    expect(http.requests).toEqual([])
-  })
+    ['the cart of another shop', { store_id: '7' }, { ...settle, storeId: 8 }],
+    ['a cart that names no shop', { store_id: '7' }, { ...settle, storeId: undefined }],
+  ])(
+    'opened directly with %s says so and goes to the cart tab, sending nothing',
+    async (_name, query, handed) => {
+      vi.useFakeTimers()
+      restore()
+      restore = replaceServices({
+        feedback: feedback.service,
+        pageStack: stack.service,
+        storage: fakeStorage(handed ? { settle_cart: handed } : {}).service,
+      })
+      const http = serve({})
+      await useConfirm().handleLoad(query)
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['获取购物车数据失败'])
+      expect(http.requests).toEqual([])
+      vi.runAllTimers()
+      expect(stack.moves).toEqual([{ op: 'switchTab', url: '/pages/order/cart' }])
+    },
+  )
 
   it('previews the checked lines at the chosen address and keeps the shop coupons and vouchers apart', async () => {
     const { screen, http } = await loaded()

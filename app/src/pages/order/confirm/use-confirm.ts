@@ -13,7 +13,7 @@ import {
 import { firstChoice, sendTypeOf, type ChosenTime } from '@/components/fnDeliveryTime/times'
 import { api, submitOrder } from '@/core/request'
 import { failureText, showModal, usePageFeedback } from '@/core/feedback'
-import { navigateTo, redirectTo, navigateBack } from '@/core/navigation'
+import { navigateBackOr, navigateTo, redirectTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { services } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
@@ -34,6 +34,9 @@ function visitKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return 'v' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
+
+// Opened directly, the screen has nothing below it: the cart tab is where a settlement starts again.
+const leave = () => navigateBackOr(1, pageUrl('/pages/order/cart'))
 
 const hasRecord = (value: unknown): value is CartRecord =>
   typeof value === 'object' && value !== null && Array.isArray((value as CartRecord).goodsDTO)
@@ -143,9 +146,15 @@ export function useConfirm() {
   async function handleLoad(query: PageQueryOf<'/pages/order/confirm'>): Promise<void> {
     const storeId = Number(query.store_id)
     const record = services.storage.get('settle_cart')
-    // Opened without a cart to settle (a direct address, a cleared storage): nothing to show here.
-    if (!query.store_id || !Number.isFinite(storeId) || !hasRecord(record)) {
-      showToast('获取购物车数据失败', () => navigateBack(1))
+    // Opened without this shop's cart to settle (a direct address, a cleared storage, or the record
+    // another shop left when the write of this one failed): nothing to show here.
+    if (
+      !query.store_id ||
+      !Number.isFinite(storeId) ||
+      !hasRecord(record) ||
+      String(record.storeId) !== String(storeId)
+    ) {
+      showToast('获取购物车数据失败', leave)
       return
     }
     form.storeId = storeId
@@ -158,10 +167,9 @@ export function useConfirm() {
     form.goodsMap = goodsMapOf(record)
     let shopId: Id
     try {
-      shopId = (await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: record.storeId ?? storeId }))
-        .id
+      shopId = (await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId })).id
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'), () => navigateBack(1))
+      showToast(failureText(failure, '加载失败'), leave)
       return
     }
     await loadCoupons(shopId)
