@@ -23,6 +23,7 @@ import { openDb, type Db } from '../src/db/index.ts'
 import { createClock, type Clock } from '../src/lib/clock.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
+import { recordOpenings } from './invariants.ts'
 
 /** 2026-03-02 10:00:00 in China Standard Time; test clocks start here and move only when told. */
 export const T0 = Date.UTC(2026, 2, 2, 2, 0, 0)
@@ -62,6 +63,7 @@ export async function startServer({
   const db = openDb(settings.dbFile)
   const clock = createClock(() => T0)
   if (accounts) db.transaction(() => seedAccounts(db, settings, clock.now()))()
+  recordOpenings(db)
   let logged = ''
   const logStream = new Writable({
     write(chunk, _encoding, done) {

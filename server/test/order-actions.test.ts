@@ -24,6 +24,7 @@ import {
   type Customer,
   type OrderKey,
 } from './placed-orders.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 let server: TestServer
 let me: Customer
@@ -35,6 +36,7 @@ orderServer(['13800000001', '13800000002'], {}, (started, [first, second]) => {
   other = second!
 })
 beforeEach(() => server.clock.reset())
+checkMoneyAfterEach(() => server)
 
 const now = () => server.clock.now()
 const stateOf = (orderId: number) =>

@@ -16,6 +16,7 @@ import {
 import { type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 let server: TestServer
 let me: Customer
@@ -24,6 +25,7 @@ orderServer(['13800000001'], {}, (started, [first]) => {
   server = started
   me = first!
 })
+checkMoneyAfterEach(() => server)
 
 type Step = (db: Db, orderId: number, now: number) => void
 

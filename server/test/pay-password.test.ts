@@ -11,11 +11,13 @@ import {
   PAY_PASSWORD,
   type Payer,
 } from './payment-fixtures.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 const WRONG = '654321'
 
 let server: TestServer
 serverPerTest({}, (started) => (server = started))
+checkMoneyAfterEach(() => server)
 
 function setFirst(who: Payer, payPassword: string) {
   return call(server.app, 'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword', {
