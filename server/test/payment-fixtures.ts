@@ -49,10 +49,11 @@ export function pay(
   })
 }
 
-export function checkPassword(server: TestServer, who: Payer, payPassword: string) {
+/** The check as the payment screen sends it; `forChange` as the password screen's "verify current" step. */
+export function checkPassword(server: TestServer, who: Payer, payPassword: string, forChange?: true) {
   return call(server.app, 'POST /userapp/api/UserAccountCenter/UserPayPasswordVerification', {
     token: who.token,
-    body: { openId: who.openId, payPassword },
+    body: { openId: who.openId, payPassword, ...(forChange && { forChange }) },
   })
 }
 
