@@ -4,6 +4,7 @@ import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { addAddress, addToCart, insertCoupon, orderShop, userIdOf } from './order-fixtures.ts'
 import { checkMoneyAfterEach, setOpeningStock } from './invariants.ts'
+import { NO_UNPAID_CAP } from './placed-orders.ts'
 
 let server: TestServer
 let token: string
@@ -14,7 +15,7 @@ let addressId: number
 let keys = 0
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: NO_UNPAID_CAP })
   token = await passwordLogin(server.app)
   otherToken = await passwordLogin(server.app, '13800000002')
   userId = userIdOf(server.db, '13800000001')
@@ -165,7 +166,7 @@ describe('submitting an order', () => {
     [
       'limited below the count',
       sql('UPDATE goods SET each_limit_number = 1 WHERE id = ?'),
-      '“苹果”每人限购1件',
+      '“苹果”每人每天限购1件',
     ],
   ])('refuses a goods %s since the preview, reserving nothing', async (_, change, desc) => {
     const shop = await ready()
