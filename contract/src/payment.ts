@@ -97,6 +97,14 @@ export interface PayPasswordBody {
   payPassword: string
 }
 
+export interface PayPasswordCheckBody extends PayPasswordBody {
+  /**
+   * Sent only by the password screen's "verify current" step: a right password then lets this
+   * session change it once within 5 minutes. The payment and recharge checks leave it out.
+   */
+  forChange?: boolean
+}
+
 export interface CertifyBody {
   openId: string
   certType: 'IDENTITY_CARD'
@@ -129,12 +137,15 @@ export interface PaymentOperations {
   'POST /userapp/api/PayService/getPayOrderSMSCode': { request: PaySmsBody; answer: string }
   /** Five wrong tries lock the password for 15 minutes. */
   'POST /userapp/api/UserAccountCenter/UserPayPasswordVerification': {
-    request: PayPasswordBody
+    request: PayPasswordCheckBody
     answer: null
   }
   /** The first password; refused when one is set. */
   'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword': { request: PayPasswordBody; answer: null }
-  /** The new password; accepted once within 5 minutes after a successful check of the current one. */
+  /**
+   * The new password; accepted once, from the same session, within 5 minutes after a successful
+   * check of the current one sent with `forChange`, and never while the password is locked.
+   */
   'POST /userapp/api/UserAccountCenter/UpateUserPayPassword': { request: PayPasswordBody; answer: null }
   /** Refused once the identity is verified. */
   'POST /userapp/api/UserAccountCenter/UserOpenCertify': { request: CertifyBody; answer: null }

@@ -68,6 +68,8 @@ export interface Settings {
   hurryIntervalMs: number
   /** The merchant simulator's pace in demo runs (MERCHANT_STEP_SECONDS). */
   merchantStepMs: number
+  /** Unpaid orders one customer may hold at once; the next submission is refused (MAX_UNPAID_ORDERS). */
+  maxUnpaidOrders: number
 }
 
 export const DEFAULT_PORT = 8790
@@ -125,5 +127,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     receiptWindowMs: int(env.RECEIPT_WINDOW_HOURS, 24) * 60 * MINUTE,
     hurryIntervalMs: int(env.HURRY_INTERVAL_MINUTES, 5) * MINUTE,
     merchantStepMs: int(env.MERCHANT_STEP_SECONDS, 30) * 1000,
+    maxUnpaidOrders: int(env.MAX_UNPAID_ORDERS, 3),
   }
 }

@@ -24,6 +24,7 @@ import type { PictureCheck } from '../src/domain/files/pictureCheck.ts'
 import { createClock, type Clock } from '../src/lib/clock.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
+import { recordOpenings } from './invariants.ts'
 
 /** 2026-03-02 10:00:00 in China Standard Time; test clocks start here and move only when told. */
 export const T0 = Date.UTC(2026, 2, 2, 2, 0, 0)
@@ -66,6 +67,7 @@ export async function startServer({
   const db = openDb(settings.dbFile)
   const clock = createClock(() => T0)
   if (accounts) db.transaction(() => seedAccounts(db, settings, clock.now()))()
+  recordOpenings(db)
   let logged = ''
   const logStream = new Writable({
     write(chunk, _encoding, done) {

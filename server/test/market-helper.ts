@@ -9,6 +9,7 @@ import { seedMarket } from '../src/seed/market/index.ts'
 import { seededRandom } from '../src/seed/random.ts'
 import type { DemoAccount } from '../src/seed/types.ts'
 import { startServer, T0, type TestServer } from './helper.ts'
+import { recordOpenings } from './invariants.ts'
 
 export interface MarketServer extends TestServer {
   accounts: DemoAccount[]
@@ -25,6 +26,7 @@ export async function seedAt(db: Db, settings: Settings, now = T0): Promise<Demo
 export async function startMarket(env: NodeJS.ProcessEnv = {}): Promise<MarketServer> {
   const server = await startServer({ accounts: false, env })
   const accounts = await seedAt(server.db, server.settings)
+  recordOpenings(server.db)
   return { ...server, accounts }
 }
 

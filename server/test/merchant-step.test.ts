@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { call, startServer, type TestServer } from './helper.ts'
 import { orderServer, type Customer } from './placed-orders.ts'
 import { merchantStep, orderAt, orderDetail, shownState, type Stage } from './order-stages.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 let server: TestServer
 let who: Customer
@@ -10,6 +11,7 @@ orderServer(['13800000001'], { env: { TEST_ROUTES: 'on' } }, (started, [first]) 
   server = started
   who = first!
 })
+checkMoneyAfterEach(() => server)
 
 const step = (orderId: number, action?: string) => merchantStep(server, orderId, action)
 const shown = (orderId: number) => shownState(server, who, orderId)

@@ -23,18 +23,21 @@ import {
   placeOrder,
   type Customer,
   type OrderKey,
+  NO_UNPAID_CAP,
 } from './placed-orders.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 let server: TestServer
 let me: Customer
 let other: Customer
 
-orderServer(['13800000001', '13800000002'], {}, (started, [first, second]) => {
+orderServer(['13800000001', '13800000002'], { env: NO_UNPAID_CAP }, (started, [first, second]) => {
   server = started
   me = first!
   other = second!
 })
 beforeEach(() => server.clock.reset())
+checkMoneyAfterEach(() => server)
 
 const now = () => server.clock.now()
 const stateOf = (orderId: number) =>

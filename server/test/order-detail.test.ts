@@ -3,13 +3,13 @@ import { SEND_NOW } from '@hl/contract'
 import { markPaid } from '../src/domain/orders/transitions.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, type TestServer } from './helper.ts'
-import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
+import { orderServer, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
 
 let server: TestServer
 let me: Customer
 let other: Customer
 
-orderServer(['13800000001', '13800000002'], {}, (started, [first, second]) => {
+orderServer(['13800000001', '13800000002'], { env: NO_UNPAID_CAP }, (started, [first, second]) => {
   server = started
   me = first!
   other = second!

@@ -15,15 +15,17 @@ import {
 } from '../src/domain/orders/transitions.ts'
 import { type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
-import { orderServer, placeOrder, type Customer } from './placed-orders.ts'
+import { orderServer, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 let server: TestServer
 let me: Customer
 
-orderServer(['13800000001'], {}, (started, [first]) => {
+orderServer(['13800000001'], { env: NO_UNPAID_CAP }, (started, [first]) => {
   server = started
   me = first!
 })
+checkMoneyAfterEach(() => server)
 
 type Step = (db: Db, orderId: number, now: number) => void
 

@@ -3,6 +3,8 @@ import { IDEMPOTENCY_HEADER, type AddOrderBody } from '@hl/contract'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { addAddress, addToCart, insertCoupon, orderShop, userIdOf } from './order-fixtures.ts'
+import { checkMoneyAfterEach, setOpeningStock } from './invariants.ts'
+import { NO_UNPAID_CAP } from './placed-orders.ts'
 
 let server: TestServer
 let token: string
@@ -13,7 +15,7 @@ let addressId: number
 let keys = 0
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ env: NO_UNPAID_CAP })
   token = await passwordLogin(server.app)
   otherToken = await passwordLogin(server.app, '13800000002')
   userId = userIdOf(server.db, '13800000001')
@@ -21,6 +23,9 @@ beforeAll(async () => {
   addressId = await addAddress(server, token)
 })
 afterAll(() => server.close())
+checkMoneyAfterEach(() => server)
+
+const sql = (statement: string) => (id: number) => server.db.prepare(statement).run(id)
 
 const newKey = () => `visit-${Date.now()}-${++keys}-abcdef`
 
@@ -155,13 +160,17 @@ describe('submitting an order', () => {
   })
 
   it.each([
-    ['sold out', 'UPDATE skus SET stock = 0 WHERE goods_id = ?', '“苹果”已售罄，请返回购物车修改'],
-    ['short of stock', 'UPDATE skus SET stock = 1 WHERE goods_id = ?', '“苹果”库存不足，最多可购买1件'],
-    ['taken off sale', 'UPDATE goods SET on_sale = 0 WHERE id = ?', '“苹果”已下架，请返回购物车修改'],
-    ['limited below the count', 'UPDATE goods SET each_limit_number = 1 WHERE id = ?', '“苹果”每人限购1件'],
+    ['sold out', (id: number) => setOpeningStock(server.db, id, 0), '“苹果”已售罄，请返回购物车修改'],
+    ['short of stock', (id: number) => setOpeningStock(server.db, id, 1), '“苹果”库存不足，最多可购买1件'],
+    ['taken off sale', sql('UPDATE goods SET on_sale = 0 WHERE id = ?'), '“苹果”已下架，请返回购物车修改'],
+    [
+      'limited below the count',
+      sql('UPDATE goods SET each_limit_number = 1 WHERE id = ?'),
+      '“苹果”每人每天限购1件',
+    ],
   ])('refuses a goods %s since the preview, reserving nothing', async (_, change, desc) => {
     const shop = await ready()
-    server.db.prepare(change).run(shop.goods.apple)
+    change(shop.goods.apple)
     const before = orderCount()
     const answer = await submit(shop.body)
     expect(answer.body).toMatchObject({ Code: 1009, Desc: desc })

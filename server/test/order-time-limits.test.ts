@@ -5,6 +5,7 @@ import { rows } from './market-helper.ts'
 import { PayType, type PayItem } from '@hl/contract'
 import { balanceLogOf, balanceOf, orderServer, payWith, placeOrder, type Customer } from './placed-orders.ts'
 import { bringTo, orderAt as stageOrder, shownState, type Stage } from './order-stages.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 const SECOND = 1000
 
@@ -15,6 +16,7 @@ orderServer(['13800000001'], { env: { TEST_ROUTES: 'on' } }, (started, [first]) 
   server = started
   who = first!
 })
+checkMoneyAfterEach(() => server)
 
 const orderAt = (stage: Stage) => stageOrder(server, who, stage)
 const shown = (orderId: number) => shownState(server, who, orderId)

@@ -5,6 +5,7 @@ import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { customer, placeOrder, type Customer } from './placed-orders.ts'
 import { askRefund } from './order-stages.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 const STEP_SECONDS = 2
 
@@ -25,6 +26,7 @@ afterEach(async () => {
   await server.close()
   vi.useRealTimers()
 })
+checkMoneyAfterEach(() => server)
 
 // Read from the database: a request would run the time limits itself.
 const stateOf = (orderId: number) =>

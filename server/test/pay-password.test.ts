@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/lib/clock.ts'
-import { call, DEMO_PHONE, serverPerTest, type TestServer } from './helper.ts'
+import { call, DEMO_PHONE, passwordLogin, serverPerTest, type TestServer } from './helper.ts'
 import { placeOrder } from './placed-orders.ts'
 import {
   balanceItem,
@@ -11,11 +11,13 @@ import {
   PAY_PASSWORD,
   type Payer,
 } from './payment-fixtures.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 const WRONG = '654321'
 
 let server: TestServer
 serverPerTest({}, (started) => (server = started))
+checkMoneyAfterEach(() => server)
 
 function setFirst(who: Payer, payPassword: string) {
   return call(server.app, 'POST /userapp/api/UserAccountCenter/UserSecurityPayPassword', {
@@ -128,7 +130,7 @@ describe('setting and changing the payment password', () => {
   it('accepts one change within 5 minutes of a successful check', async () => {
     const who = await payer(server, DEMO_PHONE)
 
-    await checkPassword(server, who, PAY_PASSWORD)
+    await checkPassword(server, who, PAY_PASSWORD, true)
     expect((await change(who, '135790')).body.Code).toBe(1)
     expect((await change(who, '246802')).body.Desc).toBe('请先验证当前支付密码')
     expect((await checkPassword(server, who, '135790')).body.Code).toBe(1)
@@ -137,9 +139,40 @@ describe('setting and changing the payment password', () => {
     expect((await change(who, '246802')).body.Desc).toBe('请先验证当前支付密码')
   })
 
+  it('grants no change to the check the payment screen sends before paying', async () => {
+    const who = await payer(server, DEMO_PHONE)
+
+    expect((await checkPassword(server, who, PAY_PASSWORD)).body.Code).toBe(1)
+    expect((await change(who, '135790')).body.Desc).toBe('请先验证当前支付密码')
+    expect((await checkPassword(server, who, PAY_PASSWORD)).body.Code).toBe(1)
+  })
+
+  it('grants the change to the session that checked, and to no other session of the account', async () => {
+    const who = await payer(server, DEMO_PHONE)
+    const elsewhere = { ...who, token: await passwordLogin(server.app, DEMO_PHONE) }
+
+    await checkPassword(server, who, PAY_PASSWORD, true)
+    expect((await change(elsewhere, '135790')).body.Desc).toBe('请先验证当前支付密码')
+    expect((await change(who, '135790')).body.Code).toBe(1)
+    expect((await change(who, '246802')).body.Desc).toBe('请先验证当前支付密码')
+  })
+
+  it('grants no change while the password is locked, and a lock ends a change granted before it', async () => {
+    const who = await payer(server, DEMO_PHONE)
+
+    await checkPassword(server, who, PAY_PASSWORD, true)
+    await descs(who, Array(5).fill(WRONG))
+    expect((await change(who, '135790')).body.Desc).toMatch(/已锁定/)
+    expect((await checkPassword(server, who, PAY_PASSWORD, true)).body.Desc).toMatch(/已锁定/)
+
+    server.clock.advance(15 * MINUTE)
+    expect((await change(who, '135790')).body.Desc).toBe('请先验证当前支付密码')
+    expect((await checkPassword(server, who, PAY_PASSWORD)).body.Code).toBe(1)
+  })
+
   it('keeps the password hash out of every answer and the log', async () => {
     const who = await payer(server, DEMO_PHONE)
-    await checkPassword(server, who, PAY_PASSWORD)
+    await checkPassword(server, who, PAY_PASSWORD, true)
     await change(who, '135790')
 
     const detail = await call(server.app, 'GET /userapp/api/UserAccountCenter/GetActountDetial', {

@@ -2,6 +2,7 @@ import { PayType, type PayItem, type SandboxPayData } from '@hl/contract'
 import { balanceLog } from '../src/domain/wallet/balanceLog.ts'
 import { payAccountOf } from '../src/domain/wallet/payAccounts.ts'
 import { call, type TestServer } from './helper.ts'
+import { setOpeningBalance } from './invariants.ts'
 import { customer, type Customer, type PlacedOrder } from './placed-orders.ts'
 
 export { balanceOf } from './placed-orders.ts'
@@ -16,10 +17,7 @@ export interface Payer extends Customer {
 /** A demo customer ready to pay: logged in, with an address, and the wallet balance set to `balanceCents`. */
 export async function payer(server: TestServer, phone: string, balanceCents?: number): Promise<Payer> {
   const who = await customer(server, phone)
-  if (balanceCents !== undefined)
-    server.db
-      .prepare('UPDATE pay_accounts SET balance_cents = ? WHERE user_id = ?')
-      .run(balanceCents, who.userId)
+  if (balanceCents !== undefined) setOpeningBalance(server.db, who.userId, balanceCents)
   return { ...who, openId: payAccountOf(server.db, who.userId)!.hl_pay_open_id }
 }
 
@@ -51,10 +49,11 @@ export function pay(
   })
 }
 
-export function checkPassword(server: TestServer, who: Payer, payPassword: string) {
+/** The check as the payment screen sends it; `forChange` as the password screen's "verify current" step. */
+export function checkPassword(server: TestServer, who: Payer, payPassword: string, forChange?: true) {
   return call(server.app, 'POST /userapp/api/UserAccountCenter/UserPayPasswordVerification', {
     token: who.token,
-    body: { openId: who.openId, payPassword },
+    body: { openId: who.openId, payPassword, ...(forChange && { forChange }) },
   })
 }
 

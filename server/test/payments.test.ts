@@ -16,6 +16,7 @@ import {
   statusOf,
   type Payer,
 } from './payment-fixtures.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
 
 // The placed order costs 31.00.
 const TOTAL = 3100
@@ -23,6 +24,7 @@ const LAN = '192.168.1.23'
 
 let server: TestServer
 serverPerTest({ env: { TEST_ROUTES: '1' } }, (started) => (server = started))
+checkMoneyAfterEach(() => server)
 
 describe('paying from the balance', () => {
   it('pays at once, once: a repeated request is refused and charges nothing', async () => {
@@ -253,7 +255,9 @@ describe('balance plus the sandbox WeChat Pay', () => {
 
     const refund = () =>
       server.db.transaction(() => refundOrder(server.db, placed.orderId, server.clock.now()))()
-    expect(refund()).toBe(TOTAL)
+    // Refunded as the order goes back, so the order and its money still agree afterwards.
+    const cancelled = await orderCall(server, 'POST /userapp/order/v1/cancelOrder/{id}', placed.orderId, who)
+    expect(cancelled.body.Code).toBe(1)
     expect(refund()).toBe(0)
     expect(balanceOf(server, who)).toBe(1000)
     expect(logOf(server, who).at(-1)).toEqual(['refund', 1000])

@@ -26,6 +26,12 @@ export async function customer(server: TestServer, phone: string): Promise<Custo
 }
 
 /**
+ * For a file whose customers leave many orders unpaid on one server: the cap on unpaid orders has
+ * tests of its own.
+ */
+export const NO_UNPAID_CAP: NodeJS.ProcessEnv = { MAX_UNPAID_ORDERS: '10000' }
+
+/**
  * One server for the whole test file, started before its tests with a customer for each demo
  * phone and closed after them; `use` receives both once they are ready.
  */

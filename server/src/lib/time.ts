@@ -15,3 +15,9 @@ export function minuteOfDay(ms: number): number {
 export function formatDate(ms: number): string {
   return formatDateTime(ms).slice(0, 10)
 }
+
+/** The moment the China Standard Time calendar day of `ms` began. */
+export function startOfDay(ms: number): number {
+  const day = 24 * 60 * 60 * 1000
+  return Math.floor((ms + CST_OFFSET) / day) * day - CST_OFFSET
+}

@@ -213,8 +213,9 @@ describe('the payment password screen', () => {
       title: '修改支付密码',
       entries: ['111111', '246802', '246802'],
       headings: ['验证支付密码', '支付密码', '确认支付密码'],
+      // Only this check asks for the change: the payment's own checks never do.
       sent: [
-        [CHECK, '111111'],
+        [CHECK, '111111', { forChange: true }],
         [CHANGE, '246802'],
       ],
     },
@@ -239,7 +240,12 @@ describe('the payment password screen', () => {
         await tap(screen.wrapper, entry.slice(3))
       }
       expect(seen).toEqual(headings)
-      expect(screen.sent()).toEqual(sent.map(([key, payPassword]) => [key, { openId: 'hp-11', payPassword }]))
+      expect(screen.sent()).toEqual(
+        sent.map(([key, payPassword, extra]) => [
+          key,
+          { openId: 'hp-11', payPassword, ...(extra as object) },
+        ]),
+      )
       expect(screen.user.isSetPayPwd).toBe(1)
       expect(screen.toasts()).toEqual(['设置成功'])
       expect(keypadShown(screen)).toBe(false)
@@ -277,8 +283,8 @@ describe('the payment password screen', () => {
     expect(screen.sent()).toHaveLength(1)
     await tap(screen.wrapper, '<2')
     expect(screen.sent().map(([, body]) => body)).toEqual([
-      { openId: 'hp-11', payPassword: '111111' },
-      { openId: 'hp-11', payPassword: '111112' },
+      { openId: 'hp-11', payPassword: '111111', forChange: true },
+      { openId: 'hp-11', payPassword: '111112', forChange: true },
     ])
   })
 

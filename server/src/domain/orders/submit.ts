@@ -11,6 +11,7 @@ import type { UserCtx } from '../context.ts'
 import { applyCoupons } from './coupons.ts'
 import { orderSendTime } from './deliveryTimes.ts'
 import { addOrderEvent } from './events.ts'
+import { checkPurchaseLimits, checkUnpaidOrders } from './limits.ts'
 
 /** What a submission key may look like: the phone makes one per visit of the confirmation screen. */
 export const SUBMIT_KEY = /^[A-Za-z0-9_-]{16,64}$/
@@ -53,7 +54,6 @@ function checkLines(ctx: UserCtx, lines: CartLine[]): void {
   const stockOf = ctx.db.prepare(
     `SELECT g.on_sale, s.stock FROM goods g LEFT JOIN skus s ON s.goods_id = g.id AND s.suk = ? WHERE g.id = ?`,
   )
-  const perGoods = new Map<number, number>()
   for (const line of lines) {
     const row = stockOf.get(line.goodsAttr, line.goodsId) as StockRow | undefined
     if (!row || row.on_sale !== 1 || row.stock === null)
@@ -61,11 +61,8 @@ function checkLines(ctx: UserCtx, lines: CartLine[]): void {
     if (row.stock === 0) throw new AppError(ErrorCode.conflict, `“${line.goodsName}”已售罄，请返回购物车修改`)
     if (line.goodsNumber > row.stock)
       throw new AppError(ErrorCode.conflict, `“${line.goodsName}”库存不足，最多可购买${row.stock}件`)
-    perGoods.set(line.goodsId, (perGoods.get(line.goodsId) ?? 0) + line.goodsNumber)
-    const limit = line.eachLimitNumber ?? 0
-    if (limit > 0 && (perGoods.get(line.goodsId) ?? 0) > limit)
-      throw new AppError(ErrorCode.conflict, `“${line.goodsName}”每人限购${limit}件`)
   }
+  checkPurchaseLimits(ctx, lines)
 }
 
 /**
@@ -91,6 +88,7 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
     if (payAccountOf(db, userId)?.cert_passed !== 1)
       throw new AppError(ErrorCode.forbidden, '请先完成实名认证')
     if (body.goodsId.length === 0) throw new AppError(ErrorCode.invalid, '请选择要购买的商品')
+    checkUnpaidOrders(ctx)
     const address = addressOf(ctx, body.addressId)
     const shop = shopOf(ctx, body.storeId)
     const hours = db.prepare('SELECT open_status, open_time FROM stores WHERE id = ?').get(shop.id) as {

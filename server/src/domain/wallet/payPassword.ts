@@ -1,14 +1,14 @@
 import type { Db } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
-import { hashSecret, verifySecret } from '../../lib/secrets.ts'
+import { hashSecret, sha256, verifySecret } from '../../lib/secrets.ts'
 import type { UserCtx } from '../context.ts'
 import type { PayAccountRow } from './payAccounts.ts'
 
 /** Wrong passwords in a row that lock the password, and for how long. */
 export const PAY_PASSWORD_TRIES = 5
 export const PAY_PASSWORD_LOCK = 15 * MINUTE
-/** How long after a successful check the password may be changed (once). */
+/** How long after the password screen's successful check the password may be changed (once). */
 export const PAY_PASSWORD_CHANGE_WINDOW = 5 * MINUTE
 
 const SIX_DIGITS = /^\d{6}$/
@@ -29,6 +29,15 @@ function guardOf(db: Db, userId: number): GuardRow {
 
 function minutesLeft(until: number, now: number): number {
   return Math.max(1, Math.ceil((until - now) / MINUTE))
+}
+
+/** While locked even the right password is refused, with the minutes left. */
+function assertUnlocked(guard: GuardRow, now: number): void {
+  if (guard.locked_until !== null && guard.locked_until > now)
+    throw new AppError(
+      ErrorCode.tooMany,
+      `支付密码错误次数过多，已锁定，请${minutesLeft(guard.locked_until, now)}分钟后再试`,
+    )
 }
 
 function assertSixDigits(password: string): void {
@@ -68,11 +77,7 @@ export function checkPayPassword(
   const userId = account.user_id
   return oneAtATime(userId, async () => {
     const guard = guardOf(db, userId)
-    if (guard.locked_until !== null && guard.locked_until > now)
-      throw new AppError(
-        ErrorCode.tooMany,
-        `支付密码错误次数过多，已锁定，请${minutesLeft(guard.locked_until, now)}分钟后再试`,
-      )
+    assertUnlocked(guard, now)
     // A lock that ran out starts the count afresh.
     const failures = guard.locked_until !== null ? 0 : guard.failures
     const hash = (
@@ -93,6 +98,11 @@ export function checkPayPassword(
       `INSERT INTO pay_password_guard (user_id, failures, locked_until) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
     ).run(userId, locked ? 0 : count, locked ? now + PAY_PASSWORD_LOCK : null)
+    // A lock ends any change granted before it.
+    if (locked)
+      db.prepare(
+        'UPDATE pay_password_guard SET change_until = NULL, change_token_hash = NULL WHERE user_id = ?',
+      ).run(userId)
     throw new AppError(
       ErrorCode.wrongCredentials,
       locked
@@ -102,12 +112,17 @@ export function checkPayPassword(
   })
 }
 
-/** After a successful check of the current password: one change may follow within 5 minutes. */
-export function allowPasswordChange(db: Db, userId: number, now: number): void {
+/**
+ * After the password screen's successful check of the current password: one change may follow
+ * within 5 minutes, from the session (`token`) that checked. The payment's checks never call this,
+ * so a password typed to pay grants nothing.
+ */
+export function allowPasswordChange(db: Db, userId: number, token: string, now: number): void {
   db.prepare(
-    `INSERT INTO pay_password_guard (user_id, change_until) VALUES (?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET change_until = excluded.change_until`,
-  ).run(userId, now + PAY_PASSWORD_CHANGE_WINDOW)
+    `INSERT INTO pay_password_guard (user_id, change_until, change_token_hash) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET change_until = excluded.change_until,
+       change_token_hash = excluded.change_token_hash`,
+  ).run(userId, now + PAY_PASSWORD_CHANGE_WINDOW, sha256(token))
 }
 
 /** The first payment password; a set one is never overwritten here. */
@@ -127,23 +142,28 @@ export async function setFirstPayPassword(
 }
 
 /**
- * A new payment password. The request carries only the new one, so it must follow a successful
- * check of the current one within 5 minutes, and that check allows one change.
+ * A new payment password. The request carries only the new one, so it must follow the password
+ * screen's successful check of the current one, from the same session (`token`), within 5
+ * minutes; that check allows one change, and a lock takes it away.
  */
 export async function changePayPassword(
   { db, now }: UserCtx,
   account: PayAccountRow,
   password: string,
+  token: string,
 ): Promise<void> {
   assertSixDigits(password)
   if (!account.pay_password_hash) throw new AppError(ErrorCode.invalid, '您还没有设置支付密码')
   const hash = await hashSecret(password)
   db.transaction(() => {
+    const guard = guardOf(db, account.user_id)
+    assertUnlocked(guard, now)
     const allowed = db
       .prepare(
-        'UPDATE pay_password_guard SET change_until = NULL WHERE user_id = ? AND change_until IS NOT NULL AND change_until > ?',
+        `UPDATE pay_password_guard SET change_until = NULL, change_token_hash = NULL
+         WHERE user_id = ? AND change_until > ? AND change_token_hash = ?`,
       )
-      .run(account.user_id, now).changes
+      .run(account.user_id, now, sha256(token)).changes
     if (allowed !== 1) throw new AppError(ErrorCode.forbidden, '请先验证当前支付密码')
     db.prepare('UPDATE pay_accounts SET pay_password_hash = ? WHERE user_id = ?').run(hash, account.user_id)
   })()
