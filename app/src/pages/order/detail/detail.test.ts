@@ -80,13 +80,23 @@ describe('order detail', () => {
   })
 
   it.each([
-    { case: 'the server’s message', answer: refused(0, '订单不存在'), toast: '订单不存在' },
-    { case: 'the fallback', answer: { status: 500, data: undefined, headers: {} }, toast: '加载失败' },
-  ])('a failed load shows $case and keeps the loading state', async ({ answer, toast }) => {
-    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': answer as never })
-    expect(screen.feedback.toasts.map((t) => t.title)).toContain(toast)
-    expect(screen.wrapper.find('.ui-loading').exists()).toBe(true)
+    { case: 'the server’s message', answer: refused(0, '订单不存在'), words: '订单不存在' },
+    { case: 'the fallback', answer: { status: 500, data: undefined, headers: {} }, words: '加载失败' },
+  ])('a failed load shows $case with "重新加载", which loads the order', async ({ answer, words }) => {
+    let asked = 0
+    const screen = await open(
+      {},
+      { 'GET /userapp/order/v1/detailOrder/{id}': () => (asked++ ? ok(orderDetail()) : (answer as never)) },
+    )
+    const alert = screen.wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain(words)
+    expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
     expect(screen.wrapper.find('.fn-order-detail').exists()).toBe(false)
+
+    await alert.get('button').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('.fn-order-detail').exists()).toBe(true)
+    expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('turns the card into "订单超时未支付" when the pay countdown runs out, without asking the server', async () => {

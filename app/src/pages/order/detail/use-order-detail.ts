@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import type { Id, OrderDetail } from '@hl/contract'
 import type { CardAction } from '@/components/fnOrderDetail/card'
+import { useRecordLoad } from '@/components/load-state'
 import { callCustomerService } from '@/core/customer-service'
 import { failureText, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo } from '@/core/navigation'
@@ -23,9 +24,8 @@ import { shownOrder, type ShownOrder } from './rules'
 /** The order detail screen's state and handlers. */
 export function useOrderDetail() {
   const user = useUserStore()
-  const order = shallowRef<ShownOrder | null>(null)
   const fromType = ref('')
-  const pageLoading = ref(true)
+  let orderId: Id | null = null
   const isExpand = ref(false)
   const showRefund = ref(false)
 
@@ -33,15 +33,9 @@ export function useOrderDetail() {
     return shownOrder(await fetchOrderDetail(id))
   }
 
-  async function loadOrder(id: Id): Promise<void> {
-    try {
-      order.value = await fetchOrder(id)
-      pageLoading.value = false
-    } catch (failure) {
-      // The loading state stays: there is no record to draw.
-      showToast(failureText(failure, '加载失败'))
-    }
-  }
+  // The failure and its "重新加载" are drawn in place of the record.
+  const load = useRecordLoad(() => (orderId === null ? Promise.resolve(null) : fetchOrder(orderId)))
+  const order = load.record
 
   function handleLoad(query: PageQueryOf<'/pages/order/detail'>): void {
     const id = Number(query.id)
@@ -50,7 +44,8 @@ export function useOrderDetail() {
       return
     }
     fromType.value = query.from ?? ''
-    void loadOrder(id)
+    orderId = id
+    void load.reload()
   }
 
   /** Changes the shown record; with `reload` the order list loads again when it is next shown. */
@@ -171,7 +166,9 @@ export function useOrderDetail() {
 
   return {
     order,
-    pageLoading,
+    loadState: load.state,
+    loadError: load.error,
+    handleRetry: load.reload,
     isExpand,
     showRefund,
     handleLoad,
