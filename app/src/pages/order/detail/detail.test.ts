@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@hl/contract'
 import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
-import { ok, refused } from '@/core/testing'
+import { deferred, ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
@@ -121,6 +121,41 @@ describe('order detail', () => {
     expect(screen.card().text()).toContain('商家超时未接单，系统已自动取消订单')
     expect(screen.cardButtons()).toEqual(['再次购买'])
     expect(screen.user.isUpdateOrderList).toBe(true)
+  })
+
+  it('follows the shop quietly while the order can move, and stops once it is closed', async () => {
+    let answer = orderDetail({ orderStatus: 2, statusName: '待接单', cancelOrderCountdownSeconds: 420 })
+    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': () => ok(answer) })
+    answer = orderDetail({ orderStatus: 3, statusName: '待配送' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.card().get('h2').text()).toContain('待配送')
+    answer = orderDetail({ orderStatus: 10, statusName: '已取消' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.card().get('h2').text()).toContain('订单已取消')
+    const asked = screen.paths().length
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(screen.paths()).toHaveLength(asked)
+    expect([screen.feedback.toasts, screen.feedback.events]).toEqual([[], []])
+    expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
+  })
+
+  it('keeps its own cancel when a poll asked before it answers afterwards', async () => {
+    const late = deferred<ReturnType<typeof ok<OrderDetail>>>()
+    let asked = 0
+    const screen = await open(
+      {},
+      {
+        'GET /userapp/order/v1/detailOrder/{id}': () =>
+          asked++ ? late.promise : ok(orderDetail({ orderStatus: 2, statusName: '待接单' })),
+        'POST /userapp/order/v1/cancelOrder/{id}': ok(null),
+      },
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(asked).toBe(2)
+    await screen.tap('取消订单')
+    late.resolve(ok(orderDetail({ orderStatus: 2, statusName: '待接单' })))
+    await flushPromises()
+    expect(screen.card().get('h2').text()).toContain('订单已取消')
   })
 
   it('a pull-down shows the order as the shop has moved it, and keeps the card on a failure', async () => {

@@ -7,6 +7,7 @@ import { failureText, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { useUserStore } from '@/core/store/user'
+import { useQuietPoll } from '@/core/use-quiet-poll'
 import { clipboard } from '@/platform/device'
 import {
   callShop,
@@ -14,6 +15,8 @@ import {
   confirmReceipt,
   fetchOrderDetail,
   orderAfterWindow,
+  orderCanMove,
+  orderMoved,
   remindOrder,
   SHOWN_AFTER,
   withdrawRefund,
@@ -45,11 +48,18 @@ export function useOrderDetail() {
     }
     fromType.value = query.from ?? ''
     orderId = id
-    void load.reload()
+    void reload()
+  }
+
+  /** The first load, or "重新加载" after it failed; the order is then followed. */
+  async function reload(): Promise<void> {
+    await load.reload()
+    poll.start()
   }
 
   /** Changes the shown record; with `reload` the order list loads again when it is next shown. */
   function change(next: ShownStatus, reload = true): void {
+    poll.touch()
     if (order.value) order.value = { ...order.value, ...next }
     if (reload) user.setOrderReloadStatus(true)
   }
@@ -73,8 +83,19 @@ export function useOrderDetail() {
     if (moved) user.setOrderReloadStatus(true)
   }
 
+  // While the order can still move, the screen follows the server; a record that stands where it
+  // stood is not replaced, so the card's countdowns run on undisturbed.
+  const poll = useQuietPoll({
+    fetch: () => fetchOrderDetail(order.value?.id ?? orderId ?? 0),
+    apply(fresh: OrderDetail) {
+      if (order.value && orderMoved(order.value, fresh)) replaceOrder(fresh)
+    },
+    live: () => order.value !== null && orderCanMove(order.value.orderStatus),
+  })
+
   /** The shop's time to accept ran out on the card: the server knows what became of the order. */
   async function handleAcceptTimeUp(id: Id): Promise<void> {
+    poll.touch()
     const fresh = await orderAfterWindow(id)
     if (fresh) replaceOrder(fresh)
   }
@@ -83,6 +104,7 @@ export function useOrderDetail() {
   async function handleRefresh(): Promise<void> {
     const id = order.value?.id
     if (id === undefined) return
+    poll.touch()
     try {
       replaceOrder(await fetchOrderDetail(id))
     } catch (failure) {
@@ -168,7 +190,7 @@ export function useOrderDetail() {
     order,
     loadState: load.state,
     loadError: load.error,
-    handleRetry: load.reload,
+    handleRetry: reload,
     isExpand,
     showRefund,
     handleLoad,
