@@ -71,6 +71,42 @@ describe('order detail', () => {
     expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
   })
 
+  it('adds up: the lines, less the discounts, plus the fees give the amount paid, and how it was paid', async () => {
+    const screen = await open({
+      goodsList: [orderGoods(1, { totalPrice: '35.80' }), orderGoods(2, { totalPrice: '27.80' })],
+      goodsAmount: '63.60',
+      packingFee: '1.00',
+      distributeFee: '0.00',
+      reductionAmount: '6.00',
+      couponAmount: '5.00',
+      voucherAmount: '1.00',
+      payableAmount: '52.60',
+      payParts: [
+        { type: 1, title: '余额', amount: '40.00' },
+        { type: 2, title: '微信支付', amount: '12.60' },
+      ],
+    })
+    const rows = screen.wrapper
+      .findAll('.detail-amounts .detail-row')
+      .map((row) => [row.get('.detail-row__label').text(), row.get('.detail-row__value').text()])
+    expect(rows).toEqual([
+      ['商品金额', '￥63.60'],
+      ['打包费', '￥1.00'],
+      ['配送费', '￥0.00'],
+      ['满减', '-￥6.00'],
+      ['优惠券', '-￥5.00'],
+      ['兑换券', '-￥1.00'],
+      ['实际金额', '￥52.60'],
+      ['支付方式', '余额 ￥40.00'],
+      ['', '微信支付 ￥12.60'],
+    ])
+    const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+    const lines = screen.wrapper.findAll('.detail-goods__total').map((price) => cents(price.text()))
+    const [goods, packing, fee, ...off] = rows.slice(0, 6).map(([, value]) => cents(value!))
+    expect(lines.reduce((sum, line) => sum + line, 0)).toBe(goods)
+    expect(goods! + packing! + fee! - off.reduce((sum, one) => sum + one, 0)).toBe(cents('52.60'))
+  })
+
   it('without an order id says so, blocking touches, and goes back 1600 ms later', async () => {
     const screen = mountScreen('/pages/order/detail', detail, { query: {} })
     expect(screen.feedback.toasts).toEqual([{ title: '获取订单数据失败', icon: 'none', mask: true }])
