@@ -50,14 +50,18 @@ async function trackOf(token: string, orderId: Id): Promise<OrderEvent[]> {
   return answer.Data ?? []
 }
 
-test('a paid order followed on its detail from acceptance to receipt, then its timeline', async () => {
+/** A new customer's paid order, its detail open and waiting for the shop. */
+async function paidDetail() {
   const customer = await fundedCustomer()
   const orderId = await paidOrder(customer)
   phone = await openPhone({ token: customer.token, geolocation: CHONGQING })
-  const { page } = phone
-
   await openDetail(orderId)
-  await expect.poll(() => heading(page).innerText()).toContain('待接单')
+  await expect.poll(() => heading(phone!.page).innerText()).toContain('待接单')
+  return { customer, orderId, page: phone.page }
+}
+
+test('a paid order followed on its detail from acceptance to receipt, then its timeline', async () => {
+  const { customer, orderId, page } = await paidDetail()
   await expect.poll(() => card(page).innerText()).toMatch(/商家将在\d{2}:\d{2}内接单，请耐心等待/)
   await expect.poll(() => page.getByText('李禾').first().innerText()).toMatch(/\d{3}\*{4}\d{4}/)
   await shot(page, 'detail-2-paid')
@@ -153,4 +157,22 @@ test('an unpaid order counts down on its pay button; paid from there, the detail
   await expect.poll(() => card(page).innerText()).toMatch(/商家将在\d{2}:\d{2}内接单/)
   expect((await orderDetail(customer.token, orderId)).orderStatus).toBe(2)
   await shot(page, 'detail-2-after-pay')
+})
+
+test('the open detail follows the shop without a reload: accepted, sent, delivered', async () => {
+  const { orderId, page } = await paidDetail()
+  const navigations: string[] = []
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations.push(frame.url()))
+
+  for (const [step, shown] of [
+    ['accept', '待配送'],
+    ['send', '配送中'],
+    ['deliver', '已送达'],
+  ] as const) {
+    await merchantStep(orderId, step)
+    await expect.poll(() => heading(page).innerText(), { timeout: 15_000 }).toContain(shown)
+  }
+  expect(navigations).toEqual([])
+  expect(await page.locator('.ui-loading, .van-toast:visible').count()).toBe(0)
+  await shot(page, 'detail-followed')
 })

@@ -187,11 +187,34 @@ export interface OrderAddress {
   houseNumber: string
 }
 
+/** One way an order was paid, with its part of the amount. */
+export interface OrderPaidPart {
+  /** The pay type code (`PayType`): balance, WeChat Pay, Alipay or a bound card. */
+  type: number
+  /** "余额", "微信支付", "支付宝", or the card as the pay entries name it ("招商银行(6688)"). */
+  title: string
+  amount: Yuan
+}
+
 /** One order as the detail answers it. */
 export interface OrderDetail extends OrderRecord {
   address: OrderAddress
   shopLogo: string
+  /** The goods lines together, as the lines show them. */
+  goodsAmount: Yuan
+  packingFee: Yuan
+  /** The delivery fee paid, after any free-delivery rule. */
   distributeFee: Yuan
+  /** The shop's 满减 taken off the goods. */
+  reductionAmount: Yuan
+  /** The shop coupon and the member voucher (兑换券), as much of each as was taken off. */
+  couponAmount: Yuan
+  voucherAmount: Yuan
+  /**
+   * How the order was paid, in the order of the payment; empty while unpaid or when nothing was to pay.
+   * goodsAmount + packingFee + distributeFee - reductionAmount - couponAmount - voucherAmount = payableAmount.
+   */
+  payParts: OrderPaidPart[]
   note: string
   /** The order number shown and copied. */
   orderSeq: string

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { SEND_NOW } from '@hl/contract'
 import { markPaid } from '../src/domain/orders/transitions.ts'
 import { MINUTE } from '../src/lib/clock.ts'
+import { insertActivity } from './cart-fixtures.ts'
 import { call, type TestServer } from './helper.ts'
-import { orderServer, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
+import { insertCoupon, orderShop } from './order-fixtures.ts'
+import { orderServer, payByBalance, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
 
 let server: TestServer
 let me: Customer
@@ -65,6 +67,35 @@ describe('the order detail', () => {
       sendType: 1,
       address: { userName: '李禾', city: '重庆市', detail: '解放碑步行街', houseNumber: '1号' },
     })
+  })
+
+  it('lists what came off the goods and fees, and how the order was paid, so the figures add up', async () => {
+    const shop = orderShop(server.db)
+    insertActivity(server.db, shop.storeId, 1, '满20减3', [{ expect: 2000, subtract: 300 }])
+    const coupon = insertCoupon(server.db, shop.storeId, 0, { expect: 2000, subtract: 500 }, [me.userId])
+    const voucher = insertCoupon(server.db, shop.storeId, 2, { expect: 1000, subtract: 200 }, [me.userId])
+    const order = await placeOrder(
+      server,
+      me,
+      { userCoponId: coupon.coponId, membershipVoucherId: voucher.holdings[0] },
+      shop,
+    )
+    const unpaid = (await detail(order.orderId)).body.Data!
+    // 25.00 goods + 1.00 packing + 5.00 delivery − 3.00 满减 − 5.00 coupon − 2.00 voucher
+    expect(unpaid).toMatchObject({
+      goodsAmount: '25.00',
+      packingFee: '1.00',
+      distributeFee: '5.00',
+      reductionAmount: '3.00',
+      couponAmount: '5.00',
+      voucherAmount: '2.00',
+      payableAmount: '21.00',
+      payParts: [],
+    })
+    await payByBalance(server, me, order)
+    expect((await detail(order.orderId)).body.Data!.payParts).toEqual([
+      { type: 1, title: '余额', amount: '21.00' },
+    ])
   })
 
   it.each([

@@ -160,7 +160,7 @@ describe('PagedList', () => {
     list.endPageBySize(0, 0)
     await nextTick()
     expect(wrapper.text()).toContain('暂无相关数据')
-    expect(wrapper.find('.paged-list__empty-icon').attributes('src')).toBe('/static/images/icon_empty.png')
+    expect(wrapper.find('.load-notice__icon').attributes('src')).toBe('/static/images/icon_empty.png')
     expect(wrapper.text()).not.toContain('已经到底啦')
 
     list.resetPaging()

@@ -1,9 +1,9 @@
 import { ref, watch, type Ref } from 'vue'
 import type { PagedRecords, RequestError } from '@hl/contract'
-import { failureText, usePageFeedback } from '@/core/feedback'
-import { NO_NETWORK_TEXT } from '@/core/request'
+import { usePageFeedback } from '@/core/feedback'
 import { useAppStore } from '@/core/store/app'
 import { asRecord, cleanList } from '@/core/utils/records'
+import { loadFailureText } from '../load-state/use-record-load'
 import type { PageRecord, PagedListExpose } from './types'
 
 /** One page as the server answers it; anything else counts as a page without records. */
@@ -80,7 +80,7 @@ export function usePagedQuery<R, T>(
       setTimeout(() => list.value?.endPageBySize(received, total), endDelay)
     } catch (error) {
       if (ticket !== generation) return
-      failure.value = failureText(error, app.isNetwork ? failedText : NO_NETWORK_TEXT)
+      failure.value = loadFailureText(error, failedText, app.isNetwork)
       firstLoading.value = false
       if (!quiet) showToast(failure.value)
       unlock()

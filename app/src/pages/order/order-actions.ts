@@ -135,6 +135,35 @@ export function fetchOrderDetail(id: Id): Promise<OrderDetail> {
   return api('GET /userapp/order/v1/detailOrder/{id}', { orderId: id }, { id })
 }
 
+/**
+ * Statuses the shop, the customer elsewhere or the server's time limits can still move an order
+ * out of; the others (received, reviewed, cancelled, refunded, deleted) stay as they are.
+ */
+const MOVING: ReadonlySet<number> = new Set([
+  OrderStatus.unpaid,
+  OrderStatus.paid,
+  OrderStatus.accepted,
+  OrderStatus.delivering,
+  OrderStatus.delivered,
+  OrderStatus.afterSale,
+])
+
+/** Whether the order's status may still change without the screen doing anything. */
+export function orderCanMove(status: number): boolean {
+  return MOVING.has(status)
+}
+
+/** Whether the server's record stands elsewhere than the shown one (status, sub-status, name, after-sales). */
+type Standing = Pick<OrderRecord, 'secondStatus' | 'statusName' | 'orderAfterSalesSimpleVos'> & {
+  orderStatus: number
+}
+
+export function orderMoved(shown: Standing, fresh: Standing): boolean {
+  const standing = (order: Standing) =>
+    JSON.stringify([order.orderStatus, order.secondStatus, order.statusName, order.orderAfterSalesSimpleVos])
+  return standing(shown) !== standing(fresh)
+}
+
 /** The phone counts whole seconds from the server's; by this much later the server has moved the order. */
 export const WINDOW_GRACE_MS = 1500
 

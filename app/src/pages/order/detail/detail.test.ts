@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@hl/contract'
 import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
-import { ok, refused } from '@/core/testing'
+import { deferred, ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
@@ -71,6 +71,42 @@ describe('order detail', () => {
     expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
   })
 
+  it('adds up: the lines, less the discounts, plus the fees give the amount paid, and how it was paid', async () => {
+    const screen = await open({
+      goodsList: [orderGoods(1, { totalPrice: '35.80' }), orderGoods(2, { totalPrice: '27.80' })],
+      goodsAmount: '63.60',
+      packingFee: '1.00',
+      distributeFee: '0.00',
+      reductionAmount: '6.00',
+      couponAmount: '5.00',
+      voucherAmount: '1.00',
+      payableAmount: '52.60',
+      payParts: [
+        { type: 1, title: '余额', amount: '40.00' },
+        { type: 2, title: '微信支付', amount: '12.60' },
+      ],
+    })
+    const rows = screen.wrapper
+      .findAll('.detail-amounts .detail-row')
+      .map((row) => [row.get('.detail-row__label').text(), row.get('.detail-row__value').text()])
+    expect(rows).toEqual([
+      ['商品金额', '￥63.60'],
+      ['打包费', '￥1.00'],
+      ['配送费', '￥0.00'],
+      ['满减', '-￥6.00'],
+      ['优惠券', '-￥5.00'],
+      ['兑换券', '-￥1.00'],
+      ['实际金额', '￥52.60'],
+      ['支付方式', '余额 ￥40.00'],
+      ['', '微信支付 ￥12.60'],
+    ])
+    const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+    const lines = screen.wrapper.findAll('.detail-goods__total').map((price) => cents(price.text()))
+    const [goods, packing, fee, ...off] = rows.slice(0, 6).map(([, value]) => cents(value!))
+    expect(lines.reduce((sum, line) => sum + line, 0)).toBe(goods)
+    expect(goods! + packing! + fee! - off.reduce((sum, one) => sum + one, 0)).toBe(cents('52.60'))
+  })
+
   it('without an order id says so, blocking touches, and goes back 1600 ms later', async () => {
     const screen = mountScreen('/pages/order/detail', detail, { query: {} })
     expect(screen.feedback.toasts).toEqual([{ title: '获取订单数据失败', icon: 'none', mask: true }])
@@ -80,13 +116,23 @@ describe('order detail', () => {
   })
 
   it.each([
-    { case: 'the server’s message', answer: refused(0, '订单不存在'), toast: '订单不存在' },
-    { case: 'the fallback', answer: { status: 500, data: undefined, headers: {} }, toast: '加载失败' },
-  ])('a failed load shows $case and keeps the loading state', async ({ answer, toast }) => {
-    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': answer as never })
-    expect(screen.feedback.toasts.map((t) => t.title)).toContain(toast)
-    expect(screen.wrapper.find('.ui-loading').exists()).toBe(true)
+    { case: 'the server’s message', answer: refused(0, '订单不存在'), words: '订单不存在' },
+    { case: 'the fallback', answer: { status: 500, data: undefined, headers: {} }, words: '加载失败' },
+  ])('a failed load shows $case with "重新加载", which loads the order', async ({ answer, words }) => {
+    let asked = 0
+    const screen = await open(
+      {},
+      { 'GET /userapp/order/v1/detailOrder/{id}': () => (asked++ ? ok(orderDetail()) : (answer as never)) },
+    )
+    const alert = screen.wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain(words)
+    expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
     expect(screen.wrapper.find('.fn-order-detail').exists()).toBe(false)
+
+    await alert.get('button').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('.fn-order-detail').exists()).toBe(true)
+    expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('turns the card into "订单超时未支付" when the pay countdown runs out, without asking the server', async () => {
@@ -111,6 +157,41 @@ describe('order detail', () => {
     expect(screen.card().text()).toContain('商家超时未接单，系统已自动取消订单')
     expect(screen.cardButtons()).toEqual(['再次购买'])
     expect(screen.user.isUpdateOrderList).toBe(true)
+  })
+
+  it('follows the shop quietly while the order can move, and stops once it is closed', async () => {
+    let answer = orderDetail({ orderStatus: 2, statusName: '待接单', cancelOrderCountdownSeconds: 420 })
+    const screen = await open({}, { 'GET /userapp/order/v1/detailOrder/{id}': () => ok(answer) })
+    answer = orderDetail({ orderStatus: 3, statusName: '待配送' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.card().get('h2').text()).toContain('待配送')
+    answer = orderDetail({ orderStatus: 10, statusName: '已取消' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.card().get('h2').text()).toContain('订单已取消')
+    const asked = screen.paths().length
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(screen.paths()).toHaveLength(asked)
+    expect([screen.feedback.toasts, screen.feedback.events]).toEqual([[], []])
+    expect(screen.wrapper.find('.ui-loading').exists()).toBe(false)
+  })
+
+  it('keeps its own cancel when a poll asked before it answers afterwards', async () => {
+    const late = deferred<ReturnType<typeof ok<OrderDetail>>>()
+    let asked = 0
+    const screen = await open(
+      {},
+      {
+        'GET /userapp/order/v1/detailOrder/{id}': () =>
+          asked++ ? late.promise : ok(orderDetail({ orderStatus: 2, statusName: '待接单' })),
+        'POST /userapp/order/v1/cancelOrder/{id}': ok(null),
+      },
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(asked).toBe(2)
+    await screen.tap('取消订单')
+    late.resolve(ok(orderDetail({ orderStatus: 2, statusName: '待接单' })))
+    await flushPromises()
+    expect(screen.card().get('h2').text()).toContain('订单已取消')
   })
 
   it('a pull-down shows the order as the shop has moved it, and keeps the card on a failure', async () => {

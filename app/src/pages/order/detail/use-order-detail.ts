@@ -1,11 +1,13 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import type { Id, OrderDetail } from '@hl/contract'
 import type { CardAction } from '@/components/fnOrderDetail/card'
+import { useRecordLoad } from '@/components/load-state'
 import { callCustomerService } from '@/core/customer-service'
 import { failureText, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { useUserStore } from '@/core/store/user'
+import { useQuietPoll } from '@/core/use-quiet-poll'
 import { clipboard } from '@/platform/device'
 import {
   callShop,
@@ -13,6 +15,8 @@ import {
   confirmReceipt,
   fetchOrderDetail,
   orderAfterWindow,
+  orderCanMove,
+  orderMoved,
   remindOrder,
   SHOWN_AFTER,
   withdrawRefund,
@@ -23,9 +27,8 @@ import { shownOrder, type ShownOrder } from './rules'
 /** The order detail screen's state and handlers. */
 export function useOrderDetail() {
   const user = useUserStore()
-  const order = shallowRef<ShownOrder | null>(null)
   const fromType = ref('')
-  const pageLoading = ref(true)
+  let orderId: Id | null = null
   const isExpand = ref(false)
   const showRefund = ref(false)
 
@@ -33,15 +36,9 @@ export function useOrderDetail() {
     return shownOrder(await fetchOrderDetail(id))
   }
 
-  async function loadOrder(id: Id): Promise<void> {
-    try {
-      order.value = await fetchOrder(id)
-      pageLoading.value = false
-    } catch (failure) {
-      // The loading state stays: there is no record to draw.
-      showToast(failureText(failure, '加载失败'))
-    }
-  }
+  // The failure and its "重新加载" are drawn in place of the record.
+  const load = useRecordLoad(() => (orderId === null ? Promise.resolve(null) : fetchOrder(orderId)))
+  const order = load.record
 
   function handleLoad(query: PageQueryOf<'/pages/order/detail'>): void {
     const id = Number(query.id)
@@ -50,11 +47,19 @@ export function useOrderDetail() {
       return
     }
     fromType.value = query.from ?? ''
-    void loadOrder(id)
+    orderId = id
+    void reload()
+  }
+
+  /** The first load, or "重新加载" after it failed; the order is then followed. */
+  async function reload(): Promise<void> {
+    await load.reload()
+    poll.start()
   }
 
   /** Changes the shown record; with `reload` the order list loads again when it is next shown. */
   function change(next: ShownStatus, reload = true): void {
+    poll.touch()
     if (order.value) order.value = { ...order.value, ...next }
     if (reload) user.setOrderReloadStatus(true)
   }
@@ -78,8 +83,19 @@ export function useOrderDetail() {
     if (moved) user.setOrderReloadStatus(true)
   }
 
+  // While the order can still move, the screen follows the server; a record that stands where it
+  // stood is not replaced, so the card's countdowns run on undisturbed.
+  const poll = useQuietPoll({
+    fetch: () => fetchOrderDetail(order.value?.id ?? orderId ?? 0),
+    apply(fresh: OrderDetail) {
+      if (order.value && orderMoved(order.value, fresh)) replaceOrder(fresh)
+    },
+    live: () => order.value !== null && orderCanMove(order.value.orderStatus),
+  })
+
   /** The shop's time to accept ran out on the card: the server knows what became of the order. */
   async function handleAcceptTimeUp(id: Id): Promise<void> {
+    poll.touch()
     const fresh = await orderAfterWindow(id)
     if (fresh) replaceOrder(fresh)
   }
@@ -88,6 +104,7 @@ export function useOrderDetail() {
   async function handleRefresh(): Promise<void> {
     const id = order.value?.id
     if (id === undefined) return
+    poll.touch()
     try {
       replaceOrder(await fetchOrderDetail(id))
     } catch (failure) {
@@ -171,7 +188,9 @@ export function useOrderDetail() {
 
   return {
     order,
-    pageLoading,
+    loadState: load.state,
+    loadError: load.error,
+    handleRetry: reload,
     isExpand,
     showRefund,
     handleLoad,

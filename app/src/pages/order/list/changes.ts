@@ -1,8 +1,9 @@
 import type { OrderRecord } from '@hl/contract'
 import type { OrderChange } from '@/components/fnOrderList'
-import { SHOWN_AFTER, type ShownStatus } from '../order-actions'
+import { orderMoved, SHOWN_AFTER, type ShownStatus } from '../order-actions'
 
-type Patch = ShownStatus & Partial<Pick<OrderRecord, 'cancelOrderCountdownSeconds'>>
+type Patch = ShownStatus &
+  Partial<Pick<OrderRecord, 'cancelOrderCountdownSeconds' | 'orderAfterSalesSimpleVos'>>
 
 /** The changes the page answers otherwise: "refund" opens the popup, "acceptTimeUp" asks the server. */
 type Elsewhere = 'refund' | 'acceptTimeUp'
@@ -28,6 +29,26 @@ export function patchOrder(orders: OrderRecord[], id: number, patch: Patch): boo
   if (!order) return false
   Object.assign(order, patch)
   return true
+}
+
+/**
+ * The listed orders take where the server's copies stand now (status, sub-status, name, countdown,
+ * after-sales); orders that stand still keep their object, and none is added or taken away.
+ */
+export function followServer(orders: OrderRecord[], fresh: readonly OrderRecord[]): void {
+  for (const copy of fresh) {
+    const shown = orders.find((one) => one.id === copy.id)
+    if (!shown || !orderMoved(shown, copy)) continue
+    const { orderStatus, statusName, secondStatus, cancelOrderCountdownSeconds, orderAfterSalesSimpleVos } =
+      copy
+    patchOrder(orders, copy.id, {
+      orderStatus,
+      statusName,
+      secondStatus,
+      cancelOrderCountdownSeconds,
+      orderAfterSalesSimpleVos,
+    })
+  }
 }
 
 /** An order as the list answer carried it, with the defaults the item needs; null when it has no id. */

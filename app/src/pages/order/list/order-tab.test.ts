@@ -84,6 +84,31 @@ describe('the order tab', () => {
     expect(screen.items()[0]!.text()).toContain('2026-03-02 10:05\u00a0\u00a0下单')
   })
 
+  it('follows the shop on the orders that can move, quietly, until none can', async () => {
+    vi.useFakeTimers()
+    let waiting = orderRecord(1, { orderStatus: 2, statusName: '待接单' })
+    const done = orderRecord(2, { orderStatus: 7, statusName: '已完成' })
+    const screen = await open({
+      [LIST]: () => ok({ records: [waiting, done], total: 2 }),
+      'POST /userapp/order/v1/cancelOrder/{id}': ok(null),
+    })
+    await vi.advanceTimersByTimeAsync(200)
+    waiting = { ...waiting, orderStatus: 3, statusName: '待配送' }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.statuses()).toEqual(['1/10/-1', '1/2/-1'])
+    expect(screen.items()[0]!.text()).toContain('待配送')
+    expect([screen.feedback.toasts, screen.feedback.events.filter((e) => e.startsWith('loading'))]).toEqual([
+      [],
+      ['loading:加载中'],
+    ])
+    // Closed by the server: nothing on the tab can move any more.
+    waiting = { ...waiting, orderStatus: 10, statusName: '已取消' }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.items()[0]!.text()).toContain('已取消')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(screen.statuses()).toHaveLength(3)
+  })
+
   it('a failed page shows in the list without a toast', async () => {
     const screen = await open({ [LIST]: refused(500, '服务繁忙') })
     expect(screen.feedback.toasts).toEqual([])

@@ -1,13 +1,15 @@
 import { ref, watch, type Ref } from 'vue'
-import { ORDER_TABS, type OrderRecord, type RequestError } from '@hl/contract'
+import { ORDER_PAGE_MAX, ORDER_TABS, type OrderRecord, type RequestError } from '@hl/contract'
 import { usePagedQuery, type PagedListExpose } from '@/components/paged-list'
 import type { OrderChange } from '@/components/fnOrderList'
 import { hideLoading, showLoading } from '@/core/feedback'
 import { api } from '@/core/request'
 import { useUserStore } from '@/core/store/user'
+import { useQuietPoll } from '@/core/use-quiet-poll'
+import { cleanList } from '@/core/utils/records'
 import { onShow } from '@/platform/runtime'
-import { orderAfterWindow, SHOWN_AFTER } from '../order-actions'
-import { applyOrderChange, listedOrder, patchOrder } from './changes'
+import { orderAfterWindow, orderCanMove, SHOWN_AFTER } from '../order-actions'
+import { applyOrderChange, followServer, listedOrder, patchOrder } from './changes'
 
 export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const
 
@@ -30,6 +32,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
 
   async function fetchPage(page: number, size: number) {
     setUp = true
+    poll.touch()
     const ticket = ++loads
     const first = isLoad.value
     const wasFlagged = user.isUpdateOrderList
@@ -65,6 +68,28 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     refresh,
   } = usePagedQuery<OrderRecord, OrderRecord>(list, fetchPage, { clean: listedOrder, quiet: true })
 
+  // The orders shown that can still move follow the server: the tab's first orders asked again,
+  // each listed one taking its new status in place.
+  const poll = useQuietPoll({
+    async fetch() {
+      const session = user.token
+      const answer = await api(
+        'GET /userapp/order/v1/listOrders/{page}/{size}/{status}',
+        {},
+        {
+          page: 1,
+          size: Math.min(orderList.value.length, ORDER_PAGE_MAX),
+          status: ORDER_TABS[activeTab.value] ?? -1,
+        },
+      )
+      if (!user.isLogin || user.token !== session) throw {} satisfies RequestError
+      return cleanList(Array.isArray(answer?.records) ? answer.records : [], listedOrder, ORDER_PAGE_MAX)
+    },
+    apply: (fresh) => followServer(orderList.value, fresh),
+    live: () => user.isLogin && !isLoading.value && orderList.value.some((o) => orderCanMove(o.orderStatus)),
+  })
+  watch(orderList, () => poll.start())
+
   function handleChangeTab(index: number) {
     if (index === activeTab.value) return
     activeTab.value = index
@@ -75,6 +100,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
   }
 
   function handleChange(change: OrderChange, id: number) {
+    poll.touch()
     if (change === 'refund') refundId.value = id
     else if (change === 'acceptTimeUp') void refreshOrder(id)
     else applyOrderChange(orderList.value, change, id)
@@ -82,6 +108,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
 
   /** The item takes the status the server gives it now; it keeps its place in the list. */
   async function refreshOrder(id: number) {
+    poll.touch()
     const fresh = await orderAfterWindow(id)
     if (!fresh) return
     const { orderStatus, statusName, secondStatus, cancelOrderCountdownSeconds } = fresh
@@ -90,6 +117,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
 
   /** The refund request went through: the order waits for the shop's answer, as the server names it. */
   function handleRefunded(id: number) {
+    poll.touch()
     patchOrder(orderList.value, id, SHOWN_AFTER.refundAsked)
     refundId.value = undefined
   }
@@ -103,6 +131,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     () => user.isLogin,
     (loggedIn) => {
       if (loggedIn) return
+      poll.touch()
       orderList.value = []
       isLoad.value = true
       refundId.value = undefined

@@ -133,10 +133,13 @@ describe('loading', () => {
     expect(http.requests).toEqual([])
   })
 
-  it('keeps the loading state when the order cannot be had', async () => {
-    const { screen } = await loaded({ [DETAIL]: refused(500, '') })
-    expect(toasts()).toEqual(['获取订单数据失败'])
-    expect(screen.pageLoading.value).toBe(true)
+  it('fails with its words when the order cannot be had, and loads it on retry', async () => {
+    let asked = 0
+    const { screen, http } = await loaded({ [DETAIL]: () => (asked++ ? ok(detail()) : refused(500, '')) })
+    expect([screen.loadState.value, screen.loadError.value]).toEqual(['failed', '获取订单数据失败'])
+    expect(http.paths()).not.toContain('POST /userapp/api/PayService/getPayInfo')
+    await screen.handleRetry()
+    expect([screen.loadState.value, screen.payInfo.orderMoney]).toEqual(['loaded', 25.5])
   })
 })
 

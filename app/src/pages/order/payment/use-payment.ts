@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import {
   ADD_BANK_KEY,
   type ClientType,
@@ -7,6 +7,7 @@ import {
   type PayEntry,
   type PaySmsBody,
 } from '@hl/contract'
+import { useRecordLoad } from '@/components/load-state'
 import { api, quietApi } from '@/core/request'
 import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
 import { navigateBack, navigateTo, redirectTo } from '@/core/navigation'
@@ -45,7 +46,6 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
   const count = ref({ h: '00', m: '00' })
   const payOvertime = ref(false)
   const stopTiming = ref(false)
-  const pageLoading = ref(true)
   const isSubmiting = ref(false)
   /** The server's answer about the pay state could not be had: the customer may ask again. */
   const payStateUnknown = ref(false)
@@ -123,27 +123,31 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
     form.id = id
     form.queryNo = query.no ?? ''
     form.fromType = query.from === 'orderDetail' || query.from === 'orderList' ? query.from : undefined
-    showLoading('正在加载')
-    let detail: OrderDetail
-    try {
-      detail = await fetchOrderDetail(id)
-    } catch (failure) {
-      hideLoading()
-      showToast(failureText(failure, '获取订单数据失败'))
-      return
-    }
-    const rest = Number(detail.restPaySeconds) || 0
-    if (rest <= 0) payOvertime.value = true
-    else startCountdown(rest)
-    form.clientType = CLIENT_TYPES[services.system.getInfoSync().platform] ?? ''
-    form.openId = user.user.hlPayOpenId ?? ''
-    form.queryNo = detail.queryNo || form.queryNo
-    // The flag may not be known yet (its query runs at log-in); a fresh answer decides the gate.
-    if (user.isSetPayPwd !== 1) void user.getUserSetPayPwd()
-    await loadPayInfo()
-    hideLoading()
-    pageLoading.value = false
+    await order.reload()
   }
+
+  /** The order, then the ways to pay it; the order failing is the screen's failure. */
+  async function loadOrder(): Promise<OrderDetail> {
+    showLoading('正在加载')
+    try {
+      const detail = await fetchOrderDetail(form.id)
+      const rest = Number(detail.restPaySeconds) || 0
+      if (rest <= 0) payOvertime.value = true
+      else startCountdown(rest)
+      form.clientType = CLIENT_TYPES[services.system.getInfoSync().platform] ?? ''
+      form.openId = user.user.hlPayOpenId ?? ''
+      form.queryNo = detail.queryNo || form.queryNo
+      // The flag may not be known yet (its query runs at log-in); a fresh answer decides the gate.
+      if (user.isSetPayPwd !== 1) void user.getUserSetPayPwd()
+      await loadPayInfo()
+      return detail
+    } finally {
+      hideLoading()
+    }
+  }
+
+  const order = useRecordLoad(loadOrder, { failedText: '获取订单数据失败' })
+  const pageLoading = computed(() => order.state.value !== 'loaded')
 
   // ---------- choosing ----------
 
@@ -401,6 +405,9 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
     count,
     payOvertime,
     pageLoading,
+    loadState: order.state,
+    loadError: order.error,
+    handleRetry: order.reload,
     isSubmiting,
     payStateUnknown,
     showPwdPopup,

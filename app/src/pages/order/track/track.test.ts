@@ -7,6 +7,7 @@ import { phoneCall } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
 import track from '../track.vue'
+import { timelineCanMove } from './use-track'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 vi.mock('@/platform/device', () => ({ phoneCall: { call: vi.fn() } }))
@@ -103,6 +104,20 @@ describe('order tracking', () => {
     expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })
 
+  it('takes the steps the shop adds while the screen is open, quietly, and stops once received', async () => {
+    let answer = ok(road)
+    const screen = await open({ 'GET /userapp/order/v1/trackOrder/{id}': () => answer })
+    answer = ok([...road.slice(0, 2), step('accepted', '商家已接单', '2026-12-24 18:02:00'), road[3]!])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.steps()[2]!.attributes('aria-current')).toBe('step')
+    answer = ok(road.map((one) => ({ ...one, done: true, time: one.time || '2026-12-24 18:30:00' })))
+    await vi.advanceTimersByTimeAsync(5000)
+    const asked = screen.http.paths().length
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(screen.http.paths()).toHaveLength(asked)
+    expect(screen.feedback.toasts).toEqual([])
+  })
+
   it('says when there is nothing to show yet', async () => {
     const screen = await open({ 'GET /userapp/order/v1/trackOrder/{id}': ok([]) })
     expect(screen.wrapper.text()).toContain('暂无订单跟踪信息')
@@ -125,5 +140,24 @@ describe('order tracking', () => {
     await flushPromises()
     expect(screen.feedback.toasts.map((t) => t.title)).toEqual(['暂无联系方式'])
     expect(phoneCall.call).not.toHaveBeenCalled()
+  })
+})
+
+describe('timelineCanMove', () => {
+  it.each([
+    ['steps still to come', road, true],
+    ['every step taken', road.map((one) => ({ ...one, done: true })), false],
+    [
+      'a cancel before the shop accepted',
+      [...road.slice(0, 2), step('cancelled', '订单已取消', '2026-12-24 18:03:00'), road[3]!],
+      false,
+    ],
+    [
+      'a refund asked, the road still ahead',
+      [...road.slice(0, 2), step('refundAsked', '申请退款', '2026-12-24 18:03:00'), road[3]!],
+      true,
+    ],
+  ])('with %s: %s', (_case, events, moves) => {
+    expect(timelineCanMove(events)).toBe(moves)
   })
 })

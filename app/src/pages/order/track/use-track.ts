@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import type { Id, OrderEvent } from '@hl/contract'
+import type { Id, OrderEvent, OrderEventKind } from '@hl/contract'
 import { failureText, showToast } from '@/core/feedback'
 import { navigateBack } from '@/core/navigation'
 import { api } from '@/core/request'
 import type { PageQueryOf } from '@/core/routes'
+import { useQuietPoll } from '@/core/use-quiet-poll'
 import { phoneList } from '@/core/utils/order-lines'
 import { callShop, fetchOrderDetail } from '../order-actions'
 
@@ -12,6 +13,21 @@ export type TrackState = 'loading' | 'failed' | 'empty' | 'ready'
 /** Where the timeline stands: the last step that happened is the current one. */
 export function currentIndex(events: readonly OrderEvent[]): number {
   return events.map((event) => event.done).lastIndexOf(true)
+}
+
+/** Steps after which the order goes nowhere: it was closed off its road. */
+const CLOSING: ReadonlySet<OrderEventKind> = new Set([
+  'cancelled',
+  'payExpired',
+  'acceptExpired',
+  'refundAgreed',
+  'refundAuto',
+])
+
+/** Whether the timeline can still gain a step: the order is on its road and has steps to come. */
+export function timelineCanMove(events: readonly OrderEvent[]): boolean {
+  if (events.some((event) => event.done && CLOSING.has(event.kind))) return false
+  return events.some((event) => !event.done)
 }
 
 /** The tracking screen's state and handlers. */
@@ -27,11 +43,27 @@ export function useTrack() {
     phones.value = phoneList(order.shopPhone)
   }
 
-  async function loadEvents(id: Id): Promise<void> {
-    const answer = await api('GET /userapp/order/v1/trackOrder/{id}', { orderId: id }, { id })
+  const askEvents = (id: Id) => api('GET /userapp/order/v1/trackOrder/{id}', { orderId: id }, { id })
+
+  function showEvents(answer: unknown): void {
     events.value = Array.isArray(answer) ? answer : []
     state.value = events.value.length ? 'ready' : 'empty'
   }
+
+  async function loadEvents(id: Id): Promise<void> {
+    poll.touch()
+    showEvents(await askEvents(id))
+    poll.start()
+  }
+
+  // New steps appear while the shop moves the order; an empty or broken answer changes nothing.
+  const poll = useQuietPoll({
+    fetch: () => askEvents(orderId.value ?? 0),
+    apply(answer) {
+      if (Array.isArray(answer) && answer.length) showEvents(answer)
+    },
+    live: () => state.value === 'ready' && timelineCanMove(events.value),
+  })
 
   async function handleRetry(): Promise<void> {
     const id = orderId.value

@@ -79,11 +79,19 @@ describe('the load sequence', () => {
     expect(page.pageLoading.value).toBe(true)
   })
 
-  it('stays loading with the server words when the record fails', async () => {
-    const { page, http } = await loaded({ [RECORD]: refused(1004, '店铺不存在') })
-    expect(toasts()).toEqual(['店铺不存在'])
-    expect(page.pageLoading.value).toBe(true)
+  it('fails with the server words when the record fails, and loads the shop on retry', async () => {
+    let asked = 0
+    const { page, http } = await loaded({
+      [RECORD]: () => (asked++ ? ok(shop()) : refused(1004, '店铺不存在')),
+    })
+    expect([page.loadState.value, page.loadError.value, page.pageLoading.value]).toEqual([
+      'failed',
+      '店铺不存在',
+      true,
+    ])
     expect(http.paths()).toEqual(['POST /userapp/storeInfo/v1/getByStoreId'])
+    await page.handleRetry()
+    expect([page.loadState.value, page.store.value.name]).toEqual(['loaded', shop().name])
   })
 
   it('asks a guest only the record: no cart, offers or follow state', async () => {

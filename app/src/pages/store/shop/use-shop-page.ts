@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Id, StoreRecord } from '@hl/contract'
 import { api } from '@/core/request'
-import { failureText, showToast } from '@/core/feedback'
+import { showToast } from '@/core/feedback'
+import { useRecordLoad } from '@/components/load-state'
 import { useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
 import { asId } from '@/core/utils/records'
@@ -22,7 +23,6 @@ export function useShopPage() {
   const user = useUserStore()
   const cart = useCartStore()
 
-  const pageLoading = ref(true)
   const isSubmitCollecting = ref(false)
   const isOpen = ref(false)
   const isCollect = ref<unknown>(0)
@@ -32,21 +32,9 @@ export function useShopPage() {
   const offers = reactive<ShopOffers>({ ...NO_OFFERS })
 
   /** The load sequence: the record, then for a customer the cart, the offers and the follow state. */
-  async function load(rawId: string | undefined) {
-    const id = asId(rawId)
-    if (id === null) {
-      showToast('获取店铺信息失败')
-      return
-    }
-    store.value = { ...store.value, id }
-    let record: StoreRecord
-    try {
-      record = await (takeEarly('record', id) ??
-        api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: id }))
-    } catch (failure) {
-      showToast(failureText(failure, '加载失败'))
-      return
-    }
+  async function loadShop(id: Id): Promise<StoreRecord> {
+    const record = await (takeEarly('record', id) ??
+      api('POST /userapp/storeInfo/v1/getByStoreId', { storeId: id }))
     isOpen.value = record.openStatus === 1
     store.value = { ...record, storePhone: Array.isArray(record.storePhone) ? record.storePhone : [] }
     if (user.isLogin) {
@@ -69,7 +57,23 @@ export function useShopPage() {
     )
     activityHeight.value = heights.activityHeight
     contentHeight.value = heights.contentHeight
-    pageLoading.value = false
+    return record
+  }
+
+  let shopId: Id | null = null
+  // Only the record decides: the cart, offers and follow state fall back quietly.
+  const shop = useRecordLoad(() => (shopId === null ? Promise.resolve(null) : loadShop(shopId)))
+  const pageLoading = computed(() => shop.state.value !== 'loaded')
+
+  async function load(rawId: string | undefined) {
+    const id = asId(rawId)
+    if (id === null) {
+      showToast('获取店铺信息失败')
+      return
+    }
+    shopId = id
+    store.value = { ...store.value, id }
+    await shop.reload()
   }
 
   /** The heart: follows or unfollows, one request at a time; a guest is asked to log in. */
@@ -101,6 +105,9 @@ export function useShopPage() {
 
   return {
     pageLoading,
+    loadState: shop.state,
+    loadError: shop.error,
+    handleRetry: shop.reload,
     isSubmitCollecting,
     isOpen,
     isCollect,
