@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['app/e2e/support/server.ts'],
     setupFiles: ['app/e2e/support/setup.ts'],
     testTimeout: 60_000,
+    // A loaded CI machine draws a screen in more than the default second; a poll still ends at
+    // the first match, so a passing run is no slower.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 120_000,
     // One Chromium per file; a few files at a time keeps a small machine responsive.
     maxWorkers: 4,
