@@ -11,7 +11,7 @@ import { mountScreen, unmountScreens } from '../app/screen-harness'
 import { getCurrentLocation } from '@/core/location/current'
 import home from './index.vue'
 // Loaded on demand by the page; loaded here first so they open without waiting for a file.
-import './filter-popup.vue'
+import './index/filter-popup.vue'
 import '@/core/location/location-tip.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
