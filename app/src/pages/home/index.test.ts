@@ -4,14 +4,14 @@ import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
 import { loose, ok, refused, userRecord } from '@/core/testing'
 import { settings } from '@/core/settings'
-import { phoneCall } from '@/platform/device'
+import { phoneCall, statusBar } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens } from '../app/screen-harness'
 import { getCurrentLocation } from '@/core/location/current'
 import home from './index.vue'
 // Loaded on demand by the page; loaded here first so they open without waiting for a file.
-import './filter-popup.vue'
+import './index/filter-popup.vue'
 import '@/core/location/location-tip.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
@@ -281,6 +281,30 @@ describe('home page', () => {
     expect(screen.wrapper.findAll('[data-shop-card]').length).toBeGreaterThanOrEqual(10)
     expect(screen.wrapper.text()).not.toContain('当前网络状态不可用')
   })
+
+  it.each([
+    ['over the tint band', 0, 'light'],
+    ['under a collapsed header', 400, 'dark'],
+  ])(
+    'turns the status bar text dark over the filter popup, and back as %s after it closes',
+    async (_, scroll, after) => {
+      const screen = open()
+      guestWithPosition()
+      await screen.settle()
+      const scroller = screen.wrapper.get('.paged-list__scroller')
+      scroller.element.scrollTop = scroll
+      await scroller.trigger('scroll')
+      await screen.settle()
+      const lastStyle = () => vi.mocked(statusBar.setStyle).mock.calls.at(-1)?.[0]
+      expect(lastStyle()).toBe(after)
+
+      await screen.tap('筛选')
+      expect(lastStyle()).toBe('dark')
+      await screen.wrapper.get('.van-overlay').trigger('click')
+      await screen.settle()
+      expect(lastStyle()).toBe(after)
+    },
+  )
 
   it('calls the customer service number only after the customer confirms', async () => {
     const screen = open()

@@ -1,6 +1,6 @@
 import type { RouteComponents } from '@/platform/runtime/routes'
 import index from './index.vue'
-import { prefetchHomeInit } from './use-home-init'
+import { prefetchHomeInit } from './index/use-home-init'
 
 export const routes: RouteComponents = {
   '/pages/home/index': index,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { addressRecord, ok, refused } from '@/core/testing'
+import { addressRecord, ok, refused, type Reply } from '@/core/testing'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
@@ -98,11 +98,19 @@ describe('the address form', () => {
     expect(screen.feedback.toasts.at(-1)?.title).toBe('修改成功')
   })
 
-  it('keeps the form and allows another try when the server refuses', async () => {
-    const screen = await open({ 'POST /userapp/userAddress/v1/modify': refused(1004, '地址不存在或已删除') })
+  it.each([
+    ['refuses', refused(1004, '地址不存在或已删除'), '地址不存在或已删除'],
+    [
+      'fails without words',
+      { status: 500, data: undefined, headers: {} } as unknown as Reply<never>,
+      '修改失败',
+    ],
+  ])('keeps the form and allows another try when the server %s', async (_, answer, text) => {
+    const screen = await open({ 'POST /userapp/userAddress/v1/modify': answer })
     await screen.save()
     await flushPromises()
-    expect(screen.feedback.toasts.at(-1)?.title).toBe('地址不存在或已删除')
+    expect(screen.feedback.toasts.at(-1)?.title).toBe(text)
+    expect(screen.feedback.events.slice(-3)).toEqual(['loading:正在提交', 'hideLoading', `toast:${text}`])
     expect(screen.moves).toEqual([])
     await screen.save()
     await flushPromises()

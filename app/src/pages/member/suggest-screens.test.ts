@@ -11,7 +11,7 @@ import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-ha
 import suggestList from './suggestList.vue'
 import suggestForm from './suggestForm.vue'
 import suggestDetail from './suggestDetail.vue'
-import { adviceBody, checkSuggestion, emptyForm, type SuggestForm } from './suggest/suggestion'
+import { adviceBody, checkSuggestion, emptyForm, type SuggestForm } from './shared/suggestion'
 
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<Record<string, unknown>>()),

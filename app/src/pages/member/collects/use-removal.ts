@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { failureText, showToast, withLoading } from '@/core/feedback'
+import { SUBMITTING_TEXT } from '@/core/texts'
 
 /**
  * One removal at a time for a list: a tap while one runs does nothing. `done` runs after the
@@ -12,7 +13,7 @@ export function useRemoval(failedText: string) {
     if (isSubmiting.value) return
     isSubmiting.value = true
     try {
-      await withLoading(send, '正在提交')
+      await withLoading(send, SUBMITTING_TEXT)
       done()
     } catch (failure) {
       showToast(failureText(failure, failedText))

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import type { NearbyStoreBody } from '@hl/contract'
 import { usePagedQuery, type PageRecord, type PagedListExpose } from '@/components/paged-list'
 import { parseStoreItem } from '@/components/fnStoreList/store-item'
@@ -9,7 +9,7 @@ import { useUserStore } from '@/core/store/user'
 import { withActivities } from './activities'
 import { nearbyBody, type FilterForm, type FilterType } from './home-sort'
 
-/** The nearby shops of the home page, page by page, with their activities for a logged-in customer. */
+/** The nearby shops of the home page, page by page, with their activities for a logged-in customer (asked anew at log-in and log-out). */
 export function useNearbyList(
   list: Ref<PagedListExpose | undefined>,
   choice: { filterType: Ref<FilterType>; filterForm: Ref<FilterForm> },
@@ -51,6 +51,9 @@ export function useNearbyList(
           : Promise.resolve(records),
     },
   )
+
+  // A customer's list shows the activities of each shop, a guest's none.
+  watch(() => user.isLogin, nearby.refresh)
 
   /** Without coordinates the list shows empty (offline: why, with a retry), and a pull-down waits for them. */
   function endWithoutPosition() {

@@ -1,6 +1,7 @@
 import type { AddressRecord } from '@hl/contract'
 import { failureText, showModal, showToast, withLoading } from '@/core/feedback'
 import { api } from '@/core/request'
+import { DELETE_FAILED_TEXT } from '@/core/texts'
 import { storeWithoutAddress } from './address-book'
 
 /**
@@ -21,7 +22,7 @@ export async function handleDeleteAddress(address: Pick<AddressRecord, 'id'>): P
   try {
     await withLoading(api('POST /userapp/userAddress/v1/delete/{id}', { id }, { id }), '正在删除')
   } catch (failure) {
-    showToast(failureText(failure, '删除失败'))
+    showToast(failureText(failure, DELETE_FAILED_TEXT))
     return
   }
   showToast('删除成功')
