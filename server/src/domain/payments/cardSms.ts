@@ -2,7 +2,7 @@ import type { PaySmsBody } from '@hl/contract'
 import type { Db } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
-import { toCents, yuanText } from '../../lib/money.ts'
+import { centsOf, yuanText } from '../../lib/money.ts'
 import { randomDigits, randomToken, sha256 } from '../../lib/secrets.ts'
 import { deliverSms } from '../account/sms.ts'
 import type { UserCtx } from '../context.ts'
@@ -18,15 +18,6 @@ export const PAY_SMS_TRIES = 5
 
 function codeHash(serial: string, code: string): string {
   return sha256(`${serial}:${code}`)
-}
-
-/** Yuan the app sent for an amount, as cents; anything else is refused with `what` named. */
-export function centsOf(yuan: string | number, what: string): number {
-  try {
-    return toCents(yuan)
-  } catch {
-    throw new AppError(ErrorCode.invalid, `${what}格式不正确`)
-  }
 }
 
 /**
