@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { SEARCH_NAME_MAX } from '@hl/contract'
 import { clearSearches, recordSearch, searchTips } from '../../../domain/catalogue/searchWords.ts'
 import { searchStores } from '../../../domain/catalogue/storeListing.ts'
-import { Latitude, Longitude, OptionKeys, PageFields, SortType, orEmpty, positionOf } from '../storeQuery.ts'
+import { Latitude, Longitude, OptionKeys, PageFields, SortType, orEmpty, positionOf } from '../../schemas.ts'
 import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
 

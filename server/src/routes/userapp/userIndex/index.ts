@@ -4,7 +4,7 @@ import { homeBanners, homeNavs, searchConditions } from '../../../domain/catalog
 import { nearbyStores } from '../../../domain/catalogue/storeListing.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
-import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
+import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../../schemas.ts'
 
 const userIndexRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'POST /userapp/userIndex/v1/selectNavs', {}, async (request) => homeNavs(ctxOf(request)))

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import type { Position } from '../../domain/catalogue/storeListing.ts'
+import type { Position } from '../domain/catalogue/storeListing.ts'
 
 // Fields shared by the shop list operations of the home page and the search.
 export const Latitude = Type.Number({ title: '纬度', minimum: -90, maximum: 90 })
