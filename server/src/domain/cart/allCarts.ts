@@ -1,7 +1,7 @@
 import type { CartRecord } from '@hl/contract'
 import type { UserCtx } from '../context.ts'
 import { pricedCart, shopOf } from './cart.ts'
-import type { Position } from './pricing.ts'
+import type { Position } from '../../geo/index.ts'
 
 /**
  * Every shop's cart of the customer that holds lines, each priced with all its lines (the cart

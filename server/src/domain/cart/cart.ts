@@ -8,8 +8,8 @@ import {
   type PricingActivity,
   type PricingRule,
   type PricingShop,
-  type Position,
 } from './pricing.ts'
+import type { Position } from '../../geo/index.ts'
 
 /** Most pieces of one line; a count beyond it is a slip of the finger, not an order. */
 export const MAX_LINE_NUMBER = 999

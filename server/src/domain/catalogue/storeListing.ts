@@ -8,17 +8,11 @@ import {
   type StoreSortType,
 } from '@hl/contract'
 import type { Db } from '../../db/index.ts'
-import { distanceMeters } from '../../geo/index.ts'
+import { distanceMeters, type Position } from '../../geo/index.ts'
 import { yuanNumber, yuanText } from '../../lib/money.ts'
 import { boundingBox, distanceText } from './geoDistance.ts'
 import { openStatusAt } from './openingHours.ts'
 import type { Ctx } from '../context.ts'
-
-/** GCJ-02, as the phone sends it. */
-export interface Position {
-  latitude: number
-  longitude: number
-}
 
 export interface StoreFilter {
   /** null when the phone has no position yet: no distance, no radius. */

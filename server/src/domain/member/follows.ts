@@ -1,5 +1,6 @@
 import type { FollowedStore, PagedRecords } from '@hl/contract'
-import { storeItems, type Paging, type Position } from '../catalogue/storeListing.ts'
+import type { Position } from '../../geo/index.ts'
+import { storeItems, type Paging } from '../catalogue/storeListing.ts'
 import type { UserCtx } from '../context.ts'
 
 /** One page of the shops the customer follows, the one followed last first, with distances from `from`. */

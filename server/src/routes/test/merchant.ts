@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { MERCHANT_ACTIONS, merchantStep } from '../../domain/orders/merchant.ts'
+import { OrderId } from '../schemas.ts'
 
 /**
  * Plays the shop for one order, one step, so tests move orders themselves and never race a timer.
@@ -12,7 +13,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          orderId: Type.Integer({ title: '订单编号', minimum: 1 }),
+          orderId: OrderId,
           action: Type.Optional(
             Type.Union(
               MERCHANT_ACTIONS.map((action) => Type.Literal(action)),
