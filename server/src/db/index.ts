@@ -5,6 +5,11 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+/** `(?, ?, ?)` for an `IN` over `values`, which the caller binds in the same order. */
+export function inList(values: readonly unknown[]): string {
+  return `(${values.map(() => '?').join(', ')})`
+}
+
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens the database file and applies every migration it has not seen, in file-name order. */

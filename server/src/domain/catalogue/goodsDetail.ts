@@ -1,5 +1,5 @@
 import type { GoodsRecord, GoodsSortType, SkuRecord, SpecGroup } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { inList, type Db } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { priceRangeText, yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
@@ -29,8 +29,6 @@ interface GroupRow {
   value: string | null
 }
 
-const placeholders = (count: number) => Array(count).fill('?').join(', ')
-
 /**
  * The SKUs and option groups of some goods, read in two statements however many goods there are.
  * A goods whose groups have no values keeps the group with an empty list.
@@ -40,10 +38,10 @@ function optionsOf(db: Db, ids: number[]): Map<number, Pick<GoodsRecord, 'attrs'
     ids.map((id) => [id, { attrs: [], items: [], cents: [] }]),
   )
   if (ids.length === 0) return new Map()
-  const marks = placeholders(ids.length)
+  const marks = inList(ids)
   const skus = db
     .prepare(
-      `SELECT goods_id, suk, price_cents, stock FROM skus WHERE goods_id IN (${marks}) ORDER BY goods_id, sort, id`,
+      `SELECT goods_id, suk, price_cents, stock FROM skus WHERE goods_id IN ${marks} ORDER BY goods_id, sort, id`,
     )
     .all(...ids) as SkuRow[]
   for (const sku of skus) {
@@ -60,7 +58,7 @@ function optionsOf(db: Db, ids: number[]): Map<number, Pick<GoodsRecord, 'attrs'
     .prepare(
       `SELECT sg.goods_id, sg.id AS group_id, sg.name, sv.value FROM spec_groups sg
        LEFT JOIN spec_values sv ON sv.group_id = sg.id
-       WHERE sg.goods_id IN (${marks}) ORDER BY sg.goods_id, sg.sort, sv.sort`,
+       WHERE sg.goods_id IN ${marks} ORDER BY sg.goods_id, sg.sort, sv.sort`,
     )
     .all(...ids) as GroupRow[]
   let lastGroup = -1

@@ -7,7 +7,7 @@ import {
   type StoreListItem,
   type StoreSortType,
 } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { inList, type Db } from '../../db/index.ts'
 import { distanceMeters, type Position } from '../../geo/index.ts'
 import { yuanNumber, yuanText } from '../../lib/money.ts'
 import { boundingBox, distanceText } from './geoDistance.ts'
@@ -112,7 +112,7 @@ function placedAt(row: StoreRow, from: Position | null, now: number): Placed {
 export function storeItems({ db, now }: Ctx, ids: number[], from: Position | null): StoreListItem[] {
   if (!ids.length) return []
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM stores s WHERE s.id IN (${ids.map(() => '?').join(', ')})`)
+    .prepare(`SELECT ${COLUMNS} FROM stores s WHERE s.id IN ${inList(ids)}`)
     .all(...ids) as StoreRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {
@@ -132,9 +132,7 @@ function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
   }
   const types = filter.storeType?.filter(Boolean) ?? []
   if (types.length) {
-    where.push(
-      `s.store_type_id IN (SELECT id FROM store_types WHERE type_key IN (${types.map(() => '?').join(', ')}))`,
-    )
+    where.push(`s.store_type_id IN (SELECT id FROM store_types WHERE type_key IN ${inList(types)})`)
     params.push(...types)
   }
   for (const feature of filter.storeFeatures?.filter(Boolean) ?? []) {

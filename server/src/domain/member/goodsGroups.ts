@@ -1,6 +1,7 @@
 import type { MemberGoods, MemberGoodsGroup, PagedRecords } from '@hl/contract'
 import { yuanText } from '../../lib/money.ts'
 import type { UserCtx } from '../context.ts'
+import { inList } from '../../db/index.ts'
 
 /** The customer's goods lists that are shown grouped by shop; each names its table and its moment. */
 const SOURCES = {
@@ -60,7 +61,7 @@ export function goodsGroups(
     .prepare(
       `SELECT g.id, g.store_id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
        FROM ${table} x JOIN goods g ON g.id = x.goods_id LEFT JOIN skus k ON k.goods_id = g.id
-       WHERE x.user_id = ? AND g.store_id IN (${stores.map(() => '?').join(', ')})
+       WHERE x.user_id = ? AND g.store_id IN ${inList(stores)}
        GROUP BY g.id ORDER BY MAX(x.${at}) DESC, MAX(x.rowid) DESC`,
     )
     .all(userId, ...stores) as GoodsRow[]

@@ -1,6 +1,6 @@
 import type { OrderGoods, OrderRecord, OrderStatusCode, OrderTab, PagedRecords } from '@hl/contract'
 import { OrderStatus } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { inList, type Db } from '../../db/index.ts'
 import { yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx, UserCtx } from '../context.ts'
@@ -44,8 +44,6 @@ export function countdownDeadline(row: OrderRow, acceptWindowMs: number): number
   return null
 }
 
-const ids = (values: number[]) => JSON.stringify(values)
-
 /** The records of these order rows, with their lines and shop phones read in one statement each. */
 export function orderRecords({ db, now, settings }: Ctx, rows: OrderRow[]): OrderRecord[] {
   const lines = linesOf(
@@ -78,9 +76,9 @@ function linesOf(db: Db, orderIds: number[]): Map<number, OrderGoods[]> {
   const rows = db
     .prepare(
       `SELECT order_id, goods_id, goods_attr, goods_name, goods_image_url, goods_number, paid_cents
-       FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+       FROM order_lines WHERE order_id IN ${inList(orderIds)} ORDER BY order_id, id`,
     )
-    .all(ids(orderIds)) as LineRow[]
+    .all(...orderIds) as LineRow[]
   const byOrder = new Map<number, OrderGoods[]>()
   for (const line of rows) {
     const list = byOrder.get(line.order_id) ?? []
@@ -101,10 +99,10 @@ function linesOf(db: Db, orderIds: number[]): Map<number, OrderGoods[]> {
 function phonesOf(db: Db, storeIds: number[]): Map<number, string[]> {
   const rows = db
     .prepare(
-      `SELECT store_id, phone FROM store_phones WHERE store_id IN (SELECT value FROM json_each(?))
+      `SELECT store_id, phone FROM store_phones WHERE store_id IN ${inList(storeIds)}
        ORDER BY store_id, sort`,
     )
-    .all(ids(storeIds)) as { store_id: number; phone: string }[]
+    .all(...storeIds) as { store_id: number; phone: string }[]
   const byStore = new Map<number, string[]>()
   for (const row of rows) byStore.set(row.store_id, [...(byStore.get(row.store_id) ?? []), row.phone])
   return byStore

@@ -1,6 +1,7 @@
 import type { CommentSummary, PagedRecords, StoreComment, TopicCount } from '@hl/contract'
 import type { Ctx } from '../context.ts'
 import { requireStore } from './storePage.ts'
+import { inList } from '../../db/index.ts'
 
 export interface ShopCommentQuery {
   storeId: number
@@ -24,9 +25,6 @@ interface CommentRow {
   create_time: string
 }
 
-/** Binds `values` as a list of `?` for an `IN (...)`. */
-const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ')
-
 /** Keywords, photos and per-goods good-review shares of the listed reviews, in one query each. */
 function detailsOf({ db }: Pick<Ctx, 'db'>, ids: number[]) {
   const topics = new Map<number, string[]>()
@@ -36,16 +34,16 @@ function detailsOf({ db }: Pick<Ctx, 'db'>, ids: number[]) {
   const push = <T>(map: Map<number, T[]>, id: number, value: T) =>
     map.set(id, [...(map.get(id) ?? []), value])
   for (const row of db
-    .prepare(`SELECT comment_id, topic FROM comment_topics WHERE comment_id IN (${marks(ids)}) ORDER BY sort`)
+    .prepare(`SELECT comment_id, topic FROM comment_topics WHERE comment_id IN ${inList(ids)} ORDER BY sort`)
     .all(...ids) as { comment_id: number; topic: string }[])
     push(topics, row.comment_id, row.topic)
   for (const row of db
-    .prepare(`SELECT comment_id, url FROM comment_photos WHERE comment_id IN (${marks(ids)}) ORDER BY sort`)
+    .prepare(`SELECT comment_id, url FROM comment_photos WHERE comment_id IN ${inList(ids)} ORDER BY sort`)
     .all(...ids) as { comment_id: number; url: string }[])
     push(photos, row.comment_id, row.url)
   for (const row of db
     .prepare(
-      `SELECT comment_id, goods_id FROM goods_comments WHERE comment_id IN (${marks(ids)}) ORDER BY goods_id`,
+      `SELECT comment_id, goods_id FROM goods_comments WHERE comment_id IN ${inList(ids)} ORDER BY goods_id`,
     )
     .all(...ids) as { comment_id: number; goods_id: number }[])
     push(goods, row.comment_id, row.goods_id)
@@ -57,7 +55,7 @@ function detailsOf({ db }: Pick<Ctx, 'db'>, ids: number[]) {
           db
             .prepare(
               `SELECT goods_id, SUM(result_flag = 0) AS good, COUNT(*) AS n FROM goods_comments
-               WHERE goods_id IN (${marks(goodsIds)}) GROUP BY goods_id`,
+               WHERE goods_id IN ${inList(goodsIds)} GROUP BY goods_id`,
             )
             .all(...goodsIds) as { goods_id: number; good: number; n: number }[]
         ).map((r) => [r.goods_id, Math.round((100 * r.good) / r.n)])
