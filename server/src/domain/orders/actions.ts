@@ -6,6 +6,7 @@ import { ownOrder } from './detail.ts'
 import { addOrderEvent } from './events.ts'
 import { statusName } from './status.ts'
 import { askRefund, cancelOrder, deleteOrder, receiveOrder, withdrawRefund } from './transitions.ts'
+import { prepare } from '../../db/index.ts'
 
 /** The customer's moves on their own order; another customer's order reads as missing. */
 export type CustomerAction = 'cancel' | 'receive' | 'askRefund' | 'withdrawRefund' | 'delete'
@@ -47,9 +48,10 @@ export function remindOrder(ctx: UserCtx, orderId: number): null {
       )
       .run(now, orderId, order.order_status, now - settings.hurryIntervalMs).changes
     if (changed !== 1) {
-      const { reminded_at: last } = db
-        .prepare('SELECT reminded_at FROM orders WHERE id = ?')
-        .get(orderId) as { reminded_at: number | null }
+      const { reminded_at: last } = prepare<{ reminded_at: number | null }>(
+        db,
+        'SELECT reminded_at FROM orders WHERE id = ?',
+      ).get(orderId)!
       const minutes = Math.max(1, Math.ceil(((last ?? now) + settings.hurryIntervalMs - now) / MINUTE))
       throw new AppError(ErrorCode.tooMany, `已催促过商家，请${minutes}分钟后再试`)
     }

@@ -1,5 +1,5 @@
 import { OrderStatus, SecondStatus, type OrderStatusCode } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { refundOrder, releaseHold } from '../payments/settlement.ts'
 import { addOrderEvent, type OrderEventKind } from './events.ts'
@@ -111,9 +111,10 @@ interface Step {
  * another changes nothing and is refused. Answers the state the order moved from.
  */
 function move(db: Db, orderId: number, name: OrderMove, now: number, step: Step): StateRow {
-  const state = db
-    .prepare('SELECT order_status, second_status FROM orders WHERE id = ? AND deleted_at IS NULL')
-    .get(orderId) as StateRow | undefined
+  const state = prepare<StateRow>(
+    db,
+    'SELECT order_status, second_status FROM orders WHERE id = ? AND deleted_at IS NULL',
+  ).get(orderId)
   if (!state) throw new AppError(ErrorCode.notFound, '订单不存在')
   if (
     !ALLOWED_MOVES[name].some((from) => allows(from, state)) ||
@@ -146,9 +147,10 @@ function move(db: Db, orderId: number, name: OrderMove, now: number, step: Step)
 
 /** Puts the order's reserved stock back and frees the coupon and voucher it spent. */
 function giveBack(db: Db, orderId: number): void {
-  const lines = db
-    .prepare('SELECT goods_id, goods_attr, goods_number FROM order_lines WHERE order_id = ?')
-    .all(orderId) as { goods_id: number; goods_attr: string; goods_number: number }[]
+  const lines = prepare<{ goods_id: number; goods_attr: string; goods_number: number }>(
+    db,
+    'SELECT goods_id, goods_attr, goods_number FROM order_lines WHERE order_id = ?',
+  ).all(orderId)
   const restock = db.prepare('UPDATE skus SET stock = stock + ? WHERE goods_id = ? AND suk = ?')
   for (const line of lines) restock.run(line.goods_number, line.goods_id, line.goods_attr)
   db.prepare(

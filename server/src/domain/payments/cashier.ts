@@ -1,5 +1,5 @@
 import type { PayProvider, SandboxPayConfirmBody } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import type { Ctx } from '../context.ts'
@@ -19,9 +19,10 @@ interface AttemptRow {
 /** The attempt a cashier token names; the token is the only thing the cashier acts with. */
 function attemptByToken(db: Db, token: string): AttemptRow | undefined {
   if (token === '') return undefined
-  return db
-    .prepare('SELECT id, order_id, user_id, state, provider FROM pay_attempts WHERE pay_token = ?')
-    .get(token) as AttemptRow | undefined
+  return prepare<AttemptRow>(
+    db,
+    'SELECT id, order_id, user_id, state, provider FROM pay_attempts WHERE pay_token = ?',
+  ).get(token)
 }
 
 export interface CashierView {
@@ -36,13 +37,12 @@ export interface CashierView {
 export function cashierView(db: Db, token: string): CashierView | null {
   const attempt = attemptByToken(db, token)
   if (!attempt) return null
-  const row = db
-    .prepare(
-      `SELECT s.name AS shopName, i.amount_cents AS cents FROM pay_items i
+  const row = prepare<{ shopName: string; cents: number }>(
+    db,
+    `SELECT s.name AS shopName, i.amount_cents AS cents FROM pay_items i
        JOIN pay_attempts a ON a.id = i.attempt_id JOIN orders o ON o.id = a.order_id JOIN stores s ON s.id = o.store_id
        WHERE i.attempt_id = ? AND i.pay_type IN (2, 3)`,
-    )
-    .get(attempt.id) as { shopName: string; cents: number }
+  ).get(attempt.id)!
   return {
     shopName: row.shopName,
     amount: yuanText(row.cents),

@@ -6,7 +6,7 @@ import {
   type PayProvider,
   type SandboxPayData,
 } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { randomToken } from '../../lib/secrets.ts'
 import { centsOf } from '../../lib/money.ts'
@@ -102,9 +102,10 @@ export async function payOrder(ctx: UserCtx, body: PayOrderBody): Promise<PayOrd
   return db.transaction((): PayOrderAnswer => {
     // Another request may have paid or cancelled the order while the password was checked.
     assertPayable(orderById(db, order.id), now)
-    const open = db
-      .prepare("SELECT id, items_key, pay_data FROM pay_attempts WHERE order_id = ? AND state = 'open'")
-      .get(order.id) as OpenAttempt | undefined
+    const open = prepare<OpenAttempt>(
+      db,
+      "SELECT id, items_key, pay_data FROM pay_attempts WHERE order_id = ? AND state = 'open'",
+    ).get(order.id)
     if (open?.items_key === key) return { payData: open.pay_data }
     if (open) releaseHold(db, order.id, now)
     if (cardPart) useCardSmsCode(db, body.bankSMSSerialNumber!, now)
