@@ -11,6 +11,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/test/v1/merchant/step',
     {
+      config: { sweep: true },
       schema: {
         body: Type.Object({
           orderId: OrderId,
@@ -23,7 +24,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       },
     },
-    // The time limits ran before this request (the order hook), so a step meets the order as it stands now.
+    // The time limits ran before this request (its sweep), so a step meets the order as it stands now.
     async (request) => merchantStep(app.db, request.body.orderId, app.clock.now(), request.body.action),
   )
 }
