@@ -1,7 +1,7 @@
 import { OrderStatus, SecondStatus, type OrderStatusCode } from '@hl/contract'
 import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
-import { refundOrder, releaseHold } from '../payments/settlement.ts'
+import { refundOrder, releaseHold } from '../wallet/settlement.ts'
 import { addOrderEvent, type OrderEventKind } from './events.ts'
 import { FINISHED_STATUSES, statusName } from './status.ts'
 

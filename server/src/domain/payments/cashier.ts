@@ -6,7 +6,7 @@ import type { Ctx } from '../context.ts'
 import { markPaid } from '../orders/transitions.ts'
 import { logHoldSpent } from '../wallet/balanceLog.ts'
 import { assertPayable, orderById } from './payable.ts'
-import { endOpenParts, releaseHold } from './settlement.ts'
+import { endOpenParts, releaseHold } from '../wallet/settlement.ts'
 
 interface AttemptRow {
   id: number

@@ -18,7 +18,7 @@ import { ownPayAccount } from '../wallet/payAccounts.ts'
 import { checkPayPassword } from '../wallet/payPassword.ts'
 import { checkCardSmsCode, useCardSmsCode } from './cardSms.ts'
 import { assertPayable, orderByQueryNo, orderById, type PayableOrder } from './payable.ts'
-import { releaseHold } from './settlement.ts'
+import { releaseHold } from '../wallet/settlement.ts'
 
 const PROVIDERS: Record<number, PayProvider> = { [PayType.wxpay]: 'wxpay', [PayType.alipay]: 'alipay' }
 // Two decimals, as the payment screen writes them.

@@ -1,6 +1,6 @@
 import { PayType } from '@hl/contract'
 import { type Db, prepare } from '../../db/index.ts'
-import { moveBalance } from '../wallet/balanceLog.ts'
+import { moveBalance } from './balanceLog.ts'
 
 interface AttemptRef {
   id: number
