@@ -52,3 +52,18 @@ describe('domain folders', () => {
   })
 })
 
+// Customer requests move orders through the entry that checks the owner; only the platform's own
+// movers (the payment provider's word, the shops, the time limits) take the moves without one.
+describe('order moves', () => {
+  it('without an owner check are taken by the platform’s movers only', () => {
+    const users = [...importsOf('domain'), ...importsOf('routes'), ...importsOf('plugins')]
+      .filter(({ file }) => /\bsystemMoves\b/.test(fs.readFileSync(path.join(src, file), 'utf8')))
+      .map(({ file }) => file)
+    expect([...new Set(users)].sort()).toEqual([
+      'domain/orders/merchant.ts',
+      'domain/orders/timeLimits.ts',
+      'domain/orders/transitions.ts',
+      'domain/payments/cashier.ts',
+    ])
+  })
+})

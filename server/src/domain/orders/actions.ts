@@ -5,23 +5,14 @@ import type { UserCtx } from '../context.ts'
 import { ownOrder } from './detail.ts'
 import { addOrderEvent } from './events.ts'
 import { statusName } from './status.ts'
-import { askRefund, cancelOrder, deleteOrder, receiveOrder, withdrawRefund } from './transitions.ts'
+import { moveOrder, type CustomerMove } from './transitions.ts'
 import { prepare } from '../../db/index.ts'
 
 /** The customer's moves on their own order; another customer's order reads as missing. */
-export type CustomerAction = 'cancel' | 'receive' | 'askRefund' | 'withdrawRefund' | 'delete'
-
-const MOVES = {
-  cancel: (ctx: UserCtx, id: number) => cancelOrder(ctx.db, id, ctx.now),
-  receive: (ctx: UserCtx, id: number) => receiveOrder(ctx.db, id, ctx.now),
-  askRefund: (ctx: UserCtx, id: number) => askRefund(ctx.db, id, ctx.now),
-  withdrawRefund: (ctx: UserCtx, id: number) => withdrawRefund(ctx.db, id, ctx.now),
-  delete: (ctx: UserCtx, id: number) => deleteOrder(ctx.db, id, ctx.now),
-} satisfies Record<CustomerAction, (ctx: UserCtx, id: number) => void>
+export type CustomerAction = Exclude<CustomerMove, 'pay'>
 
 export function customerMove(ctx: UserCtx, orderId: number, action: CustomerAction): null {
-  ownOrder(ctx, orderId)
-  MOVES[action](ctx, orderId)
+  moveOrder(ctx, orderId, action)
   return null
 }
 

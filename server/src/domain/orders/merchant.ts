@@ -2,7 +2,9 @@ import { OrderStatus, SecondStatus } from '@hl/contract'
 import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { statusName } from './status.ts'
-import { acceptOrder, agreeRefund, deliverOrder, refuseRefund, sendOrder } from './transitions.ts'
+import { systemMoves } from './transitions.ts'
+
+const { acceptOrder, agreeRefund, deliverOrder, refuseRefund, sendOrder } = systemMoves
 
 /** What the simulated shop can do with an order. */
 export const MERCHANT_ACTIONS = ['accept', 'send', 'deliver', 'agreeRefund', 'refuseRefund'] as const

@@ -2,7 +2,9 @@ import { OrderStatus, SecondStatus } from '@hl/contract'
 import type Database from 'better-sqlite3'
 import { prepare, type Db } from '../../db/index.ts'
 import type { Settings } from '../../settings.ts'
-import { agreeRefund, cancelOrder, receiveOrder } from './transitions.ts'
+import { systemMoves } from './transitions.ts'
+
+const { agreeRefund, cancelOrder, receiveOrder } = systemMoves
 
 export type TimeWindows = Pick<Settings, 'acceptWindowMs' | 'refundWindowMs' | 'receiptWindowMs'>
 

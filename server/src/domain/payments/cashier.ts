@@ -3,7 +3,7 @@ import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import type { Ctx } from '../context.ts'
-import { markPaid } from '../orders/transitions.ts'
+import { systemMoves } from '../orders/transitions.ts'
 import { logHoldSpent } from '../wallet/balanceLog.ts'
 import { assertPayable, orderById } from './payable.ts'
 import { endOpenParts, releaseHold } from '../wallet/settlement.ts'
@@ -86,7 +86,8 @@ export function confirmPayment(
     if (changed !== 1) throw new AppError(ErrorCode.conflict, '支付状态已变化，请回到应用查看')
     const held = endOpenParts(db, attempt.id, 'paid', now)
     if (held > 0) logHoldSpent(db, attempt.user_id, held, { orderId: order.id, attemptId: attempt.id }, now)
-    markPaid(db, order.id, now)
+    // The provider's word: the order was checked as this attempt's when the customer asked to pay.
+    systemMoves.markPaid(db, order.id, now)
   })()
   return { result: 'paid' }
 }

@@ -11,7 +11,7 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { randomToken } from '../../lib/secrets.ts'
 import { centsOf } from '../../lib/money.ts'
 import type { UserCtx } from '../context.ts'
-import { markPaid } from '../orders/transitions.ts'
+import { moveOrder } from '../orders/transitions.ts'
 import { ownCard, type BankCardRow } from '../wallet/bankCards.ts'
 import { moveBalance } from '../wallet/balanceLog.ts'
 import { ownPayAccount } from '../wallet/payAccounts.ts'
@@ -147,7 +147,7 @@ export async function payOrder(ctx: UserCtx, body: PayOrderBody): Promise<PayOrd
       const state = !provider ? 'paid' : balance ? 'held' : 'waiting'
       insertItem.run(attemptId, position, part.type, part.card?.id ?? null, part.cents, state)
     })
-    if (!provider) markPaid(db, order.id, now)
+    if (!provider) moveOrder(ctx, order.id, 'pay')
     return { payData }
   })()
 }
