@@ -4,7 +4,7 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { priceRangeText, yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx, UserCtx } from '../context.ts'
-import { likePattern } from './storeListing.ts'
+import { likePattern } from '../store/storeListing.ts'
 
 interface GoodsRow {
   id: number

@@ -1,6 +1,6 @@
 import type { FollowedStore, PagedRecords } from '@hl/contract'
 import type { Position } from '../../geo/index.ts'
-import { storeItems, type Paging } from '../catalogue/storeListing.ts'
+import { storeItems, type Paging } from '../store/storeListing.ts'
 import type { UserCtx } from '../context.ts'
 import { prepare } from '../../db/index.ts'
 

@@ -1,8 +1,8 @@
 import type { StoreActivities, StoreRecord } from '@hl/contract'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
-import { openStatusAt } from '../catalogue/openingHours.ts'
-import { runningOffers } from '../catalogue/storeActivities.ts'
+import { openStatusAt } from './openingHours.ts'
+import { runningOffers } from './storeActivities.ts'
 import type { Ctx, UserCtx } from '../context.ts'
 import { prepare } from '../../db/index.ts'
 

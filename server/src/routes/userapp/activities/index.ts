@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { activitySummary } from '../../../domain/catalogue/storeActivities.ts'
+import { activitySummary } from '../../../domain/store/storeActivities.ts'
 import { storeCouponActivities } from '../../../domain/store/storePage.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf } from '../../../plugins/auth.ts'

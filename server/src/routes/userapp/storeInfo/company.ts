@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { storeCompany } from '../../../domain/catalogue/storeCompany.ts'
+import { storeCompany } from '../../../domain/store/storeCompany.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
