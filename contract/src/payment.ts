@@ -1,4 +1,4 @@
-import type { Yuan } from './envelope.ts'
+import type { Id, Yuan } from './envelope.ts'
 import type { AccountDetail, OpenIdQuery } from './user.ts'
 
 /** Pay type codes of pay entries and pay items; 8001 and 9001 are bound bank cards. */
@@ -113,6 +113,20 @@ export interface CertifyBody {
   certNo: string
   certBirthday: string
   certArea: string
+}
+
+/** A bank of the all-banks answer. */
+export interface BankEntry {
+  id: Id
+  bankTitle: string
+  /** Card number prefixes of the bank; may be empty. */
+  bankCode: string
+}
+
+/** The all-banks answer for one account holder (the app caches it). */
+export interface UserBankData {
+  personName: string
+  bankTitleList: BankEntry[]
 }
 
 /** What the cashier page tells the server, as a provider's notification would. */

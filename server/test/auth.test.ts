@@ -3,6 +3,7 @@ import { SessionEndedCode } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { sha256 } from '../src/lib/secrets.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
+import { prepare } from '../src/db/index.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -23,7 +24,7 @@ describe('access tokens', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = await passwordLogin(server.app)
-    const rows = server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    const rows = prepare<{ token_hash: string }>(server.db, 'SELECT token_hash FROM tokens').all()
     expect(rows.map((r) => r.token_hash)).toContain(sha256(token))
     expect(JSON.stringify(rows)).not.toContain(token)
   })

@@ -4,6 +4,7 @@ import { ErrorCode } from '../src/lib/errors.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, passwordLogin, startServer, type Answer, type TestServer } from './helper.ts'
 import { insertGoods, insertShop, SHOP_POSITION } from './cart-fixtures.ts'
+import { prepare } from '../src/db/index.ts'
 
 let server: TestServer
 let mine: string
@@ -167,7 +168,7 @@ describe('followed shops', () => {
 })
 
 describe('browsing history', () => {
-  const viewRows = () => server.db.prepare('SELECT COUNT(*) AS n FROM goods_views').get() as { n: number }
+  const viewRows = () => prepare<{ n: number }>(server.db, 'SELECT COUNT(*) AS n FROM goods_views').get()!
 
   it('a second visit moves the goods to the top instead of adding a row', async () => {
     await visit(mine, goods.pear)

@@ -4,6 +4,7 @@ import { MINUTE } from '../src/lib/clock.ts'
 import { seedFeedback } from '../src/seed/feedback.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
 import { call, DEMO_PHONE, passwordLogin, startServer, T0, type TestServer } from './helper.ts'
+import { prepare } from '../src/db/index.ts'
 
 const OTHER_PHONE = '13800000002'
 
@@ -19,7 +20,7 @@ describe('feedback', () => {
   afterEach(() => server.close())
 
   const userIdOf = (phone: string) =>
-    (server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+    prepare<{ id: number }>(server.db, 'SELECT id FROM users WHERE phone = ?').get(phone)!.id
 
   /** A picture this customer uploaded, as the upload operation records it. */
   let uploads = 0
@@ -160,9 +161,10 @@ describe('the demo suggestions', () => {
       const token = await passwordLogin(server.app)
       const page = (await call(server.app, 'GET /userapp/userAdvice/v1/queryAdviceHis', { token })).body.Data!
       expect(page.records.map((r) => r.dealStatusName)).toEqual(['待处理', '已处理', '待处理'])
-      const others = server.db
-        .prepare('SELECT COUNT(*) AS n FROM advices WHERE user_id <> ?')
-        .get(accounts.find((a) => a.role === 'main')!.id) as { n: number }
+      const others = prepare<{ n: number }>(
+        server.db,
+        'SELECT COUNT(*) AS n FROM advices WHERE user_id <> ?',
+      ).get(accounts.find((a) => a.role === 'main')!.id)!
       expect(others.n).toBe(0)
     } finally {
       await server.close()

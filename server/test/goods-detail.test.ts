@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import type { GoodsSortType } from '@hl/contract'
 import { ErrorCode } from '../src/lib/errors.ts'
 import { MINUTE } from '../src/lib/clock.ts'
-import type { Db } from '../src/db/index.ts'
+import { prepare, type Db } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 import { insertGoods, insertShop } from './cart-fixtures.ts'
 
@@ -65,13 +65,13 @@ const detail = (id: number, as?: string) =>
   call(server.app, 'GET /userapp/goods/v1/detail/{id}', { params: { id }, query: { id }, token: as })
 
 const views = (phone: string) =>
-  server.db
-    .prepare(
-      `SELECT v.goods_id FROM goods_views v JOIN users u ON u.id = v.user_id
+  prepare<{ goods_id: number }>(
+    server.db,
+    `SELECT v.goods_id FROM goods_views v JOIN users u ON u.id = v.user_id
        WHERE u.phone = ? ORDER BY v.viewed_at DESC`,
-    )
+  )
     .all(phone)
-    .map((row) => (row as { goods_id: number }).goods_id)
+    .map((row) => row.goods_id)
 
 describe('goods detail', () => {
   it('gives a guest the goods with its pictures, SKUs and option groups', async () => {

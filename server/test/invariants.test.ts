@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { cancelOrder } from '../src/domain/orders/transitions.ts'
+import { systemMoves } from '../src/domain/orders/transitions.ts'
 import { DEMO_PHONE, serverPerTest, T0, type TestServer } from './helper.ts'
 import { moneyFaults } from './invariants.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
 import { balanceItem, item, pay, payer } from './payment-fixtures.ts'
 import { orderCall, placeOrder } from './placed-orders.ts'
 import { PayType } from '@hl/contract'
+
+const { cancelOrder } = systemMoves
 
 let server: TestServer
 serverPerTest({ env: { TEST_ROUTES: '1' } }, (started) => (server = started))

@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest'
 import { OrderStatus, PayType } from '@hl/contract'
-import type { Db } from '../src/db/index.ts'
+import { type Db, prepare } from '../src/db/index.ts'
 
 /*
  * What must hold over the whole database whatever a money-path test did: the books balance, stock
@@ -21,7 +21,7 @@ const RETURNED = [OrderStatus.cancelled, OrderStatus.refunded].join(', ')
 const LIVE_ORDER = `o.order_status NOT IN (${RETURNED})`
 
 function all<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  return db.prepare(sql).all(...params) as T[]
+  return prepare<T>(db, sql).all(...params)
 }
 
 /*
@@ -55,9 +55,10 @@ export function recordOpenings(db: Db): void {
 /** A fixture's own opening balance: the customer starts the test with `cents`, logged nowhere. */
 export function setOpeningBalance(db: Db, userId: number, cents: number): void {
   db.transaction(() => {
-    const moved = db
-      .prepare('SELECT COALESCE(SUM(change_cents), 0) AS cents FROM balance_log WHERE user_id = ?')
-      .get(userId) as { cents: number }
+    const moved = prepare<{ cents: number }>(
+      db,
+      'SELECT COALESCE(SUM(change_cents), 0) AS cents FROM balance_log WHERE user_id = ?',
+    ).get(userId)!
     db.prepare('UPDATE pay_accounts SET balance_cents = ? WHERE user_id = ?').run(cents, userId)
     db.prepare("INSERT OR REPLACE INTO money_openings (what, id, value) VALUES ('balance', ?, ?)").run(
       userId,

@@ -29,3 +29,41 @@ describe('server layers', () => {
     expect(wrong).toEqual([])
   })
 })
+
+// A domain that needs another's piece and is needed back by it has a piece in the wrong home.
+describe('domain folders', () => {
+  it('import one another without a cycle', () => {
+    const folderOf = (file: string) => file.split('/')[1]!
+    const uses = new Map<string, Set<string>>()
+    for (const { file, from } of importsOf('domain')) {
+      if (!from.startsWith('domain/') || from.split('/').length < 3) continue
+      const [a, b] = [folderOf(file), folderOf(from)]
+      if (a !== b) uses.set(a, (uses.get(a) ?? new Set()).add(b))
+    }
+    const cycles: string[] = []
+    const walk = (folder: string, path: string[]) => {
+      for (const next of uses.get(folder) ?? []) {
+        if (next === path[0]) cycles.push([...path, next].join(' → '))
+        else if (!path.includes(next)) walk(next, [...path, next])
+      }
+    }
+    for (const folder of uses.keys()) walk(folder, [folder])
+    expect(cycles).toEqual([])
+  })
+})
+
+// Customer requests move orders through the entry that checks the owner; only the platform's own
+// movers (the payment provider's word, the shops, the time limits) take the moves without one.
+describe('order moves', () => {
+  it('without an owner check are taken by the platform’s movers only', () => {
+    const users = [...importsOf('domain'), ...importsOf('routes'), ...importsOf('plugins')]
+      .filter(({ file }) => /\bsystemMoves\b/.test(fs.readFileSync(path.join(src, file), 'utf8')))
+      .map(({ file }) => file)
+    expect([...new Set(users)].sort()).toEqual([
+      'domain/orders/merchant.ts',
+      'domain/orders/timeLimits.ts',
+      'domain/orders/transitions.ts',
+      'domain/payments/cashier.ts',
+    ])
+  })
+})

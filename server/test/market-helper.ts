@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { openDb, type Db } from '../src/db/index.ts'
+import { openDb, type Db, prepare } from '../src/db/index.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
 import { SEED } from '../src/seed/index.ts'
@@ -48,7 +48,7 @@ export async function seededDb(env: NodeJS.ProcessEnv = {}) {
 }
 
 export function rows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  return db.prepare(sql).all(...params) as T[]
+  return prepare<T>(db, sql).all(...params)
 }
 
 /** The first seeded shop that offers both coupons to receive and member vouchers, with those two activities. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { priceRangeText, toCents, yuanNumber, yuanText } from '../src/lib/money.ts'
+import { AppError } from '../src/lib/errors.ts'
+import { centsOf, priceRangeText, toCents, yuanNumber, yuanText } from '../src/lib/money.ts'
 
 const cents = fc.integer({ min: -1e12, max: 1e12 })
 
@@ -25,6 +26,12 @@ describe('money', () => {
       expect(() => toCents(yuan)).toThrow(RangeError)
     },
   )
+
+  it('refuses what the app sent as an amount with the field named', () => {
+    expect(centsOf('0.30', '支付金额')).toBe(30)
+    expect(() => centsOf('1.005', '支付金额')).toThrow(AppError)
+    expect(() => centsOf('abc', '充值金额')).toThrow('充值金额格式不正确')
+  })
 
   it.each([
     [1250, '12.50'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openStatusAt, withinHours } from '../src/domain/catalogue/openingHours.ts'
+import { openStatusAt, withinHours } from '../src/domain/store/openingHours.ts'
 
 /** Epoch milliseconds of a wall-clock time in Chongqing on 2026-03-02. */
 const at = (hhmm: string) => Date.parse(`2026-03-02T${hhmm}:00+08:00`)

@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ORDER_TABS, type OrderTab } from '@hl/contract'
-import {
-  acceptOrder,
-  agreeRefund,
-  cancelOrder,
-  deliverOrder,
-  markPaid,
-  receiveOrder,
-  sendOrder,
-} from '../src/domain/orders/transitions.ts'
+import { moveOrder, systemMoves } from '../src/domain/orders/transitions.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
@@ -26,6 +18,8 @@ import {
   NO_UNPAID_CAP,
 } from './placed-orders.ts'
 import { checkMoneyAfterEach } from './invariants.ts'
+
+const { acceptOrder, agreeRefund, cancelOrder, deliverOrder, markPaid, receiveOrder, sendOrder } = systemMoves
 
 let server: TestServer
 let me: Customer
@@ -144,6 +138,17 @@ describe('the customer’s actions', () => {
       markPaid(server.db, orderId, now())
       expect((await ACTIONS[action](orderId, other)).body).toMatchObject({ Code: 1004, Desc: '订单不存在' })
       expect(stateOf(orderId)).toEqual({ order_status: 2, second_status: 0 })
+    },
+  )
+
+  // The entry itself holds the owner check: a caller that forgets to look cannot move another's order.
+  it.each(['pay', 'cancel', 'receive', 'askRefund', 'withdrawRefund', 'delete'] as const)(
+    'refuses to %s another customer’s order through the one entry',
+    async (move) => {
+      const { orderId } = await placeOrder(server, me)
+      const ctx = { db: server.db, now: now(), settings: server.settings, userId: other.userId }
+      expect(() => moveOrder(ctx, orderId, move)).toThrow('订单不存在')
+      expect(stateOf(orderId)).toEqual({ order_status: 1, second_status: 0 })
     },
   )
 

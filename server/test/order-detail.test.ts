@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SEND_NOW } from '@hl/contract'
-import { markPaid } from '../src/domain/orders/transitions.ts'
+import { systemMoves } from '../src/domain/orders/transitions.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { insertActivity } from './cart-fixtures.ts'
 import { call, type TestServer } from './helper.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
 import { orderServer, payByBalance, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
+
+const { markPaid } = systemMoves
 
 let server: TestServer
 let me: Customer

@@ -1,4 +1,4 @@
-import type { Db } from '../src/db/index.ts'
+import { type Db, prepare } from '../src/db/index.ts'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, T0, type TestServer } from './helper.ts'
@@ -48,9 +48,10 @@ export function insertCoupon(
   holders: number[],
 ): { coponId: number; holdings: number[] } {
   const at = [formatDateTime(T0 - 10 * DAY), formatDateTime(T0 + 10 * DAY)]
-  let activity = db
-    .prepare('SELECT id FROM activities WHERE store_id = ? AND code = ?')
-    .get(storeId, kind === 0 ? 5 : 6) as { id: number } | undefined
+  let activity = prepare<{ id: number }>(db, 'SELECT id FROM activities WHERE store_id = ? AND code = ?').get(
+    storeId,
+    kind === 0 ? 5 : 6,
+  )
   if (!activity)
     activity = {
       id: Number(
@@ -76,7 +77,7 @@ export function insertCoupon(
 }
 
 export function userIdOf(db: Db, phone: string): number {
-  return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+  return prepare<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?').get(phone)!.id
 }
 
 /** An address of the caller's at `position` (the shop's own by default). */

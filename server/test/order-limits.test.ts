@@ -6,6 +6,7 @@ import { checkMoneyAfterEach } from './invariants.ts'
 import { SHOP_POSITION } from './cart-fixtures.ts'
 import { addToCart, orderShop } from './order-fixtures.ts'
 import { customer, orderCall, payWith, type Customer } from './placed-orders.ts'
+import { prepare } from '../src/db/index.ts'
 
 let server: TestServer
 let me: Customer
@@ -144,9 +145,9 @@ describe('unpaid orders (3 at most)', () => {
     const refused = await order(shop)
     expect(refused.body).toMatchObject({ Code: 1009, Desc: '您有3笔未支付的订单，请先支付或取消' })
 
-    const queryNo = (
-      server.db.prepare('SELECT query_no FROM orders WHERE id = ?').get(first) as { query_no: string }
-    ).query_no
+    const queryNo = prepare<{ query_no: string }>(server.db, 'SELECT query_no FROM orders WHERE id = ?').get(
+      first,
+    )!.query_no
     await payWith(server, me, queryNo, [{ money: '31.00', type: PayType.balance, cardKey: '' }])
     await placed(shop)
     expect((await order(shop)).body.Desc).toBe('您有3笔未支付的订单，请先支付或取消')

@@ -1,6 +1,8 @@
-import { markPaid } from '../src/domain/orders/transitions.ts'
+import { systemMoves } from '../src/domain/orders/transitions.ts'
 import { call, type Answer, type TestServer } from './helper.ts'
 import { placeOrder, type Customer } from './placed-orders.ts'
+
+const { markPaid } = systemMoves
 
 export interface StepAnswer {
   orderId: number

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import {
+import { systemMoves } from '../src/domain/orders/transitions.ts'
+import { type TestServer } from './helper.ts'
+import { rows } from './market-helper.ts'
+import { orderServer, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
+import { checkMoneyAfterEach } from './invariants.ts'
+
+const {
   acceptOrder,
   agreeRefund,
   askRefund,
@@ -12,11 +18,7 @@ import {
   refuseRefund,
   sendOrder,
   withdrawRefund,
-} from '../src/domain/orders/transitions.ts'
-import { type TestServer } from './helper.ts'
-import { rows } from './market-helper.ts'
-import { orderServer, placeOrder, type Customer, NO_UNPAID_CAP } from './placed-orders.ts'
-import { checkMoneyAfterEach } from './invariants.ts'
+} = systemMoves
 
 let server: TestServer
 let me: Customer

@@ -89,6 +89,8 @@ describe('order time limits', () => {
   it.each([
     ['the order list', 'GET', '/userapp/order/v1/listOrders/1/10/-1', true],
     ['a payment request', 'POST', '/userapp/api/PayService/getPayInfo', true],
+    ['the account centre', 'GET', '/userapp/api/UserAccountCenter/GetActountDetial', true],
+    ['the customer’s coupons', 'GET', '/userapp/userCopon/v1/getCoponByUser', true],
     ['a health check', 'GET', '/base/health/v1/ping', false],
   ] as const)('brings orders up to date before %s: %s', async (_name, method, url, swept) => {
     const orderId = await orderAt('unpaid')

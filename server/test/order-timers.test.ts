@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { acceptOrder, markPaid } from '../src/domain/orders/transitions.ts'
+import { systemMoves } from '../src/domain/orders/transitions.ts'
 import { ORDER_TICK_MS } from '../src/plugins/orderTimers.ts'
 import { call, startServer, type TestServer } from './helper.ts'
 import { rows } from './market-helper.ts'
 import { customer, placeOrder, type Customer } from './placed-orders.ts'
 import { askRefund } from './order-stages.ts'
 import { checkMoneyAfterEach } from './invariants.ts'
+
+const { acceptOrder, markPaid } = systemMoves
 
 const STEP_SECONDS = 2
 

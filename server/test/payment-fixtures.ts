@@ -4,6 +4,7 @@ import { payAccountOf } from '../src/domain/wallet/payAccounts.ts'
 import { call, type TestServer } from './helper.ts'
 import { setOpeningBalance } from './invariants.ts'
 import { customer, type Customer, type PlacedOrder } from './placed-orders.ts'
+import { prepare } from '../src/db/index.ts'
 
 export { balanceOf } from './placed-orders.ts'
 
@@ -58,11 +59,9 @@ export function checkPassword(server: TestServer, who: Payer, payPassword: strin
 }
 
 export function statusOf(server: TestServer, placed: PlacedOrder): number {
-  return (
-    server.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(placed.orderId) as {
-      order_status: number
-    }
-  ).order_status
+  return prepare<{
+    order_status: number
+  }>(server.db, 'SELECT order_status FROM orders WHERE id = ?').get(placed.orderId)!.order_status
 }
 
 /** The balance log's kinds and changes, oldest first, without the seed's or the fixture's. */

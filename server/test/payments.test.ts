@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OrderStatus, PayType, type SandboxPayData } from '@hl/contract'
-import { refundOrder } from '../src/domain/payments/settlement.ts'
+import { refundOrder } from '../src/domain/wallet/settlement.ts'
 import { cardsOf } from '../src/domain/wallet/bankCards.ts'
 import { call, DEMO_PHONE, latestCode, serverPerTest, type TestServer } from './helper.ts'
 import { orderCall, placeOrder } from './placed-orders.ts'

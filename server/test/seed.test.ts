@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openDb } from '../src/db/index.ts'
+import { openDb, prepare } from '../src/db/index.ts'
 import { identityCheckDigit } from '../src/domain/wallet/identity.ts'
 import { openSeededDb } from '../src/seed/prepare.ts'
 import { verifySecret } from '../src/lib/secrets.ts'
@@ -45,7 +45,7 @@ describe('creating and seeding the database', () => {
   it('dates the seed from the clock start when one is set', async () => {
     const start = Date.parse('2026-03-02T10:00:00+08:00')
     const { db } = await openSeededDb({ ...settings, clockStart: start })
-    const { value } = db.prepare("SELECT value FROM meta WHERE key = 'seededAt'").get() as { value: string }
+    const { value } = prepare<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'seededAt'").get()!
     db.close()
     expect(value).toBe('2026-03-02 10:00:00')
     expect(market.seedMarket.mock.calls[0][3]).toBe(start)
@@ -53,12 +53,12 @@ describe('creating and seeding the database', () => {
 
   it('keeps the demo passwords only as hashes that the settings open', async () => {
     const { db } = await openSeededDb(settings)
-    const user = db.prepare("SELECT password_hash FROM users WHERE phone = '13800000001'").get() as {
+    const user = prepare<{
       password_hash: string
-    }
-    const account = db.prepare('SELECT pay_password_hash FROM pay_accounts WHERE user_id = 1').get() as {
+    }>(db, "SELECT password_hash FROM users WHERE phone = '13800000001'").get()!
+    const account = prepare<{
       pay_password_hash: string
-    }
+    }>(db, 'SELECT pay_password_hash FROM pay_accounts WHERE user_id = 1').get()!
     db.close()
     expect(user.password_hash).not.toContain('demo-pass-1')
     expect(await verifySecret('demo-pass-1', user.password_hash)).toBe(true)
@@ -68,9 +68,9 @@ describe('creating and seeding the database', () => {
 
   it('gives every verified demo identity a number with a valid check digit', async () => {
     const { db } = await openSeededDb(settings)
-    const numbers = db.prepare('SELECT cert_no FROM pay_accounts WHERE cert_passed = 1').all() as {
+    const numbers = prepare<{
       cert_no: string
-    }[]
+    }>(db, 'SELECT cert_no FROM pay_accounts WHERE cert_passed = 1').all()
     db.close()
     expect(numbers).toHaveLength(3)
     for (const { cert_no } of numbers)

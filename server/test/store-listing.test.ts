@@ -320,6 +320,14 @@ describe('search', () => {
     expect(answer.body.Data!.records[0].distance).toBe('')
   })
 
+  // Half a position is a broken request: guessing "no position" would list shops without distances.
+  it.each([
+    ['latitude', { latitude: 29.5, longitude: '' }],
+    ['longitude', { latitude: '', longitude: 106.5 }],
+  ] as const)('refuses a position with only its %s', async (_name, position) => {
+    expect((await search({ searchName: '苹果', ...position })).body.Desc).toBe('位置信息不正确')
+  })
+
   it('takes words as long as the search field allows, and names the limit beyond', async () => {
     expect((await search({ searchName: '苹'.repeat(SEARCH_NAME_MAX) })).body.Code).toBe(1)
     const beyond = await search({ searchName: '苹'.repeat(SEARCH_NAME_MAX + 1) })

@@ -3,6 +3,7 @@ import type { StoreComment } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, startServer, T0, type TestServer } from './helper.ts'
+import { prepare } from '../src/db/index.ts'
 
 let server: TestServer
 let token: string
@@ -133,7 +134,7 @@ describe('the shop record', () => {
 
 describe('following a shop', () => {
   const focusNum = () =>
-    (server.db.prepare('SELECT focus_num FROM stores WHERE id = ?').get(shopId) as { focus_num: number })
+    prepare<{ focus_num: number }>(server.db, 'SELECT focus_num FROM stores WHERE id = ?').get(shopId)!
       .focus_num
   const status = async (t?: string) =>
     (

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { prepare } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 import { insertGoods, insertShop } from './cart-fixtures.ts'
 
@@ -31,10 +32,9 @@ const addToCart = (goodsNumber: string, store = String(storeId)) =>
   )
 
 const inCart = () =>
-  server.db
-    .prepare('SELECT goods_number AS n FROM cart_lines WHERE goods_id = ?')
+  prepare<{ n: number }>(server.db, 'SELECT goods_number AS n FROM cart_lines WHERE goods_id = ?')
     .all(goodsId)
-    .map((row) => (row as { n: number }).n)
+    .map((row) => row.n)
 
 describe('integers in a query', () => {
   it.each(LOOSE)('refuses the goods number %j and adds nothing', async (text) => {

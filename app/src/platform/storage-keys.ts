@@ -1,18 +1,4 @@
-import type { CartRecord, Id } from '@hl/contract'
-
-/** A bank of the all-banks answer. */
-export interface BankEntry {
-  id: Id
-  bankTitle: string
-  /** Card number prefixes of the bank; may be empty. */
-  bankCode: string
-}
-
-/** The all-banks answer cached for one account holder. */
-export interface UserBankData {
-  personName: string
-  bankTitleList: BankEntry[]
-}
+import type { CartRecord, UserBankData } from '@hl/contract'
 
 /** Every key the app keeps in phone storage, with the type of its value. */
 export interface StorageValues {

@@ -5,6 +5,16 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+/** A statement whose rows are `Row`: `get` answers `Row | undefined`, `all` a `Row[]`. */
+export function prepare<Row>(db: Db, sql: string): Database.Statement<unknown[], Row> {
+  return db.prepare<unknown[], Row>(sql)
+}
+
+/** `(?, ?, ?)` for an `IN` over `values`, which the caller binds in the same order. */
+export function inList(values: readonly unknown[]): string {
+  return `(${values.map(() => '?').join(', ')})`
+}
+
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens the database file and applies every migration it has not seen, in file-name order. */
@@ -20,10 +30,9 @@ export function openDb(file: string): Db {
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(
-    db
-      .prepare('SELECT name FROM schema_migrations')
+    prepare<{ name: string }>(db, 'SELECT name FROM schema_migrations')
       .all()
-      .map((r) => (r as { name: string }).name),
+      .map((r) => r.name),
   )
   const files = fs
     .readdirSync(migrationsDir)

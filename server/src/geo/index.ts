@@ -6,4 +6,4 @@ export { districts, places, nearestPlace, placesNear, type PlaceAt } from './pla
 export { searchPlaces, inCity } from './search.ts'
 export { reverseGeocode, type Regeocode } from './regeo.ts'
 export { distanceMeters } from './distance.ts'
-export type { District, Place } from './types.ts'
+export type { District, Place, Position } from './types.ts'

@@ -1,4 +1,10 @@
 /** A township (街道 or 镇) with the streets that run through it. */
+/** GCJ-02, as the phone sends it. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
 export interface TownshipData {
   name: string
   center: [number, number]

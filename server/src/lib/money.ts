@@ -1,6 +1,8 @@
 // Money is integer cents (fen) inside the server and decimal yuan on the wire. Conversions
 // work on the decimal digits, never on binary fractions.
 
+import { AppError, ErrorCode } from './errors.ts'
+
 const YUAN = /^(-)?(\d+)(?:\.(\d{1,2}))?$/
 
 /** Decimal yuan (a number or a numeric text with at most two decimals) to integer cents. */
@@ -12,6 +14,15 @@ export function toCents(yuan: number | string): number {
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
   if (!Number.isSafeInteger(cents)) throw new RangeError(`amount out of range: ${JSON.stringify(yuan)}`)
   return minus && cents !== 0 ? -cents : cents
+}
+
+/** Yuan the app sent for an amount, as cents; anything else is refused with `what` named. */
+export function centsOf(yuan: string | number, what: string): number {
+  try {
+    return toCents(yuan)
+  } catch {
+    throw new AppError(ErrorCode.invalid, `${what}格式不正确`)
+  }
 }
 
 /** Integer cents to the decimal yuan text records carry ("12.50"). */

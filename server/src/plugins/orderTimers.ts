@@ -6,16 +6,23 @@ import { runMerchant } from '../domain/orders/merchant.ts'
 /** How often a listening server looks for orders whose window ended (and, in demo runs, plays the shops). */
 export const ORDER_TICK_MS = 5_000
 
-// Requests that read, pay or step an order see it as it stands at the server's clock, so an order
-// whose window ended a moment ago (or a test clock moved past it) never shows as still open.
-const SWEPT_PREFIXES = ['/userapp/order/', '/userapp/api/PayService/', '/test/v1/merchant/']
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Run the orders' time limits before the handler, so it meets every order as it stands at the
+     * server's clock (one whose window ended a moment ago, or a test clock moved past it, is moved).
+     * `route()` sets it on every customer operation.
+     */
+    sweep?: boolean
+  }
+}
 
 // The kind and text of a failure, without its stack (file paths stay out of the log).
 const summary = (error: unknown) =>
   error instanceof Error ? { type: error.name, message: error.message } : { type: typeof error }
 
 /**
- * Runs the orders' time limits before every order and payment request and on a timer, and in
+ * Runs the orders' time limits before every request of a route with `sweep` and on a timer, and in
  * demo runs (test routes off) the merchant simulator on the same timer. The timer starts only
  * when the server listens: an app that is only injected into has no idle time to fill.
  */
@@ -39,7 +46,7 @@ export default fp(async function orderTimers(app: FastifyInstance) {
   }
 
   app.addHook('onRequest', async (request) => {
-    if (!SWEPT_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return
+    if (!request.routeOptions.config.sweep) return
     try {
       sweep()
     } catch (error) {

@@ -91,6 +91,8 @@ export function route<K extends OperationKey, S extends RouteSchemas>(
   // The types above already hold the schemas to the handler; Fastify's own inference is not needed.
   app.route({
     ...options,
+    // Any customer operation may read or change an order or money: none can forget the time limits.
+    config: { sweep: path.startsWith('/userapp/'), ...options.config },
     method,
     url: fastifyPath(path),
     schema: schemas as FastifySchema,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { type Db, prepare } from '../db/index.ts'
 import { DAY } from '../lib/clock.ts'
 import type { DemoAccount } from './types.ts'
 
@@ -40,10 +40,14 @@ const MAIN_ACCOUNT_ADVICES: AdviceSeed[] = [
 export function seedFeedback(db: Db, accounts: DemoAccount[], now: number): void {
   const main = accounts.find((account) => account.role === 'main')
   if (!main) return
-  const typeName = db
-    .prepare('SELECT value FROM dict_entries WHERE code_type = \'ADVICE_TYPE\' AND "key" = ?')
-    .pluck()
-  const pictures = db.prepare("SELECT images FROM goods WHERE images <> '' ORDER BY id LIMIT ?").pluck()
+  const typeName = prepare<string>(
+    db,
+    'SELECT value FROM dict_entries WHERE code_type = \'ADVICE_TYPE\' AND "key" = ?',
+  ).pluck()
+  const pictures = prepare<string>(
+    db,
+    "SELECT images FROM goods WHERE images <> '' ORDER BY id LIMIT ?",
+  ).pluck()
   const insert = db.prepare(
     `INSERT INTO advices (user_id, advice_type, advice_type_name, content, deal_status, created_at, dealt_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -51,7 +55,7 @@ export function seedFeedback(db: Db, accounts: DemoAccount[], now: number): void
   const insertFile = db.prepare('INSERT INTO advice_files (advice_id, position, url) VALUES (?, ?, ?)')
   for (const seed of MAIN_ACCOUNT_ADVICES) {
     const sentAt = now - seed.daysAgo * DAY
-    const name = (typeName.get(seed.type) as string | undefined) ?? ''
+    const name = typeName.get(seed.type) ?? ''
     const { lastInsertRowid } = insert.run(
       main.id,
       seed.type,
@@ -61,7 +65,7 @@ export function seedFeedback(db: Db, accounts: DemoAccount[], now: number): void
       sentAt,
       seed.dealt ? sentAt + DAY : null,
     )
-    const urls = seed.pictures ? (pictures.all(seed.pictures) as string[]) : []
+    const urls = seed.pictures ? pictures.all(seed.pictures) : []
     urls.forEach((url, position) => insertFile.run(lastInsertRowid, position, url))
   }
 }

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { openDb, type Db } from '../db/index.ts'
+import { openDb, type Db, prepare } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { isSeeded, seedAll } from './index.ts'
 
@@ -18,7 +18,7 @@ export async function openSeededDb(
 ): Promise<{ db: Db; seeded: boolean }> {
   let db = openDb(settings.dbFile)
   if (isSeeded(db)) return { db, seeded: false }
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
+  const { count } = prepare<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM users').get()!
   if (count > 0) {
     db.close()
     removeDbFiles(settings.dbFile)

@@ -3,6 +3,7 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { isMobile } from '../../lib/rules.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 export const MAX_ADDRESSES = 50
 
@@ -39,19 +40,19 @@ function toRecord(row: AddressRow): AddressRecord {
 
 /** The user's addresses, the default first, then the newest. */
 export function listAddresses({ db, userId }: UserCtx): AddressRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND deleted_at IS NULL
+  const rows = prepare<AddressRow>(
+    db,
+    `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND deleted_at IS NULL
        ORDER BY is_default DESC, updated_at DESC, id DESC`,
-    )
-    .all(userId) as AddressRow[]
+  ).all(userId)
   return rows.map(toRecord)
 }
 
 export function addressOf({ db, userId }: UserCtx, id: number): AddressRecord {
-  const row = db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
-    .get(id, userId) as AddressRow | undefined
+  const row = prepare<AddressRow>(
+    db,
+    `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+  ).get(id, userId)
   if (!row) throw new AppError(ErrorCode.notFound, '地址不存在或已删除')
   return toRecord(row)
 }
@@ -99,11 +100,10 @@ export function addAddress(ctx: UserCtx, body: AddressBody): AddressRecord {
   const { db, userId, now } = ctx
   const address = clean(body)
   const id = db.transaction(() => {
-    const { count, defaults } = db
-      .prepare(
-        'SELECT COUNT(*) AS count, COALESCE(SUM(is_default), 0) AS defaults FROM addresses WHERE user_id = ? AND deleted_at IS NULL',
-      )
-      .get(userId) as { count: number; defaults: number }
+    const { count, defaults } = prepare<{ count: number; defaults: number }>(
+      db,
+      'SELECT COUNT(*) AS count, COALESCE(SUM(is_default), 0) AS defaults FROM addresses WHERE user_id = ? AND deleted_at IS NULL',
+    ).get(userId)!
     if (count >= MAX_ADDRESSES) throw new AppError(ErrorCode.conflict, `最多保存${MAX_ADDRESSES}个收货地址`)
     const at = formatDateTime(now)
     const result = db

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { randomToken, sha256 } from '../../lib/secrets.ts'
 import type { Ctx } from '../context.ts'
@@ -18,9 +18,10 @@ export function issueTicket({ db, now }: Ctx, appId: string): { ticket: string; 
 
 /** True when the stand-in issued this ticket with this randstr less than ten minutes ago. */
 export function isValidTicket(db: Db, ticket: string, randstr: string, now: number): boolean {
-  const row = db
-    .prepare('SELECT randstr, expires_at FROM captcha_tickets WHERE ticket_hash = ?')
-    .get(sha256(ticket)) as { randstr: string; expires_at: number } | undefined
+  const row = prepare<{ randstr: string; expires_at: number }>(
+    db,
+    'SELECT randstr, expires_at FROM captcha_tickets WHERE ticket_hash = ?',
+  ).get(sha256(ticket))
   return Boolean(row && row.randstr === randstr && row.expires_at > now)
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { MINUTE } from '../../lib/clock.ts'
 
@@ -39,9 +39,12 @@ function counters({ phone, ip }: Subjects): Counter[] {
 
 /** Refuses while the phone from this address, the address, or the phone as a whole used up its misses. */
 export function assertMayTry(db: Db, who: Subjects, now: number): void {
-  const read = db.prepare('SELECT window_start, failures FROM login_failures WHERE subject = ?')
+  const read = prepare<{ window_start: number; failures: number }>(
+    db,
+    'SELECT window_start, failures FROM login_failures WHERE subject = ?',
+  )
   for (const { subject, limit, window } of counters(who)) {
-    const row = read.get(subject) as { window_start: number; failures: number } | undefined
+    const row = read.get(subject)
     if (!row || now - row.window_start >= window || row.failures < limit) continue
     const minutes = Math.max(1, Math.ceil((row.window_start + window - now) / MINUTE))
     throw new AppError(ErrorCode.tooMany, `尝试次数过多，请${minutes}分钟后再试`)

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { DAY } from '../../lib/clock.ts'
 import { randomToken, sha256 } from '../../lib/secrets.ts'
 import type { Ctx } from '../context.ts'
@@ -19,8 +19,10 @@ export function issueToken(db: Db, userId: number, now: number, ttlDays: number)
 }
 
 export function resolveToken(db: Db, token: string, now: number): TokenState {
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: number; expires_at: number } | undefined
+  const row = prepare<{ user_id: number; expires_at: number }>(
+    db,
+    'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
+  ).get(sha256(token))
   if (!row) return 'unknown'
   if (row.expires_at <= now) return 'expired'
   return { userId: row.user_id }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { DAY, MINUTE } from '../../lib/clock.ts'
 import { randomDigits, sha256 } from '../../lib/secrets.ts'
@@ -20,17 +20,18 @@ function codeHash(phone: string, code: string): string {
 
 /** Refuses a second code to a phone within the minute, and more codes than an address may send. */
 export function assertMaySend(db: Db, phone: string, sender: string, now: number): void {
-  const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as {
+  const last = prepare<{
     sentAt: number | null
-  }
+  }>(db, 'SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone)!
   if (last.sentAt !== null && now - last.sentAt < RESEND_GAP) {
     const seconds = Math.ceil((last.sentAt + RESEND_GAP - now) / 1000)
     throw new AppError(ErrorCode.tooMany, `验证码发送太频繁，请${seconds}秒后再试`)
   }
   if (isLoopback(sender)) return
-  const sent = db
-    .prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_codes WHERE sender = ? AND sent_at > ?')
-    .get(sender, now - SENDER_WINDOW) as { n: number; first: number | null }
+  const sent = prepare<{ n: number; first: number | null }>(
+    db,
+    'SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_codes WHERE sender = ? AND sent_at > ?',
+  ).get(sender, now - SENDER_WINDOW)!
   if (sent.n >= SENDER_LIMIT && sent.first !== null) {
     const minutes = Math.max(1, Math.ceil((sent.first + SENDER_WINDOW - now) / MINUTE))
     throw new AppError(ErrorCode.tooMany, `验证码发送太频繁，请${minutes}分钟后再试`)
@@ -82,11 +83,10 @@ export function deliverSms(
  * working once a newer one was sent.
  */
 export function consumeCode(db: Db, phone: string, code: string, now: number): boolean {
-  const latest = db
-    .prepare(
-      'SELECT id, code_hash, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC',
-    )
-    .get(phone) as { id: number; code_hash: string; expires_at: number; used_at: number | null } | undefined
+  const latest = prepare<{ id: number; code_hash: string; expires_at: number; used_at: number | null }>(
+    db,
+    'SELECT id, code_hash, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC',
+  ).get(phone)
   if (!latest || latest.used_at !== null || latest.expires_at <= now) return false
   if (latest.code_hash !== codeHash(phone, code)) return false
   return (
@@ -97,18 +97,17 @@ export function consumeCode(db: Db, phone: string, code: string, now: number): b
 
 /** The outbox: the newest messages, optionally of one phone. */
 export function outbox({ db }: Ctx, phone: string | undefined, limit = 50): SmsOutboxMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT phone, code, text, sent_at, expires_at FROM sms_outbox
-       WHERE (? IS NULL OR phone = ?) ORDER BY sent_at DESC, id DESC LIMIT ?`,
-    )
-    .all(phone ?? null, phone ?? null, limit) as {
+  const rows = prepare<{
     phone: string
     code: string
     text: string
     sent_at: number
     expires_at: number
-  }[]
+  }>(
+    db,
+    `SELECT phone, code, text, sent_at, expires_at FROM sms_outbox
+       WHERE (? IS NULL OR phone = ?) ORDER BY sent_at DESC, id DESC LIMIT ?`,
+  ).all(phone ?? null, phone ?? null, limit)
   return rows.map((r) => ({
     phone: r.phone,
     code: r.code,

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import { randomDigits } from '../../lib/secrets.ts'
@@ -31,15 +31,15 @@ const COLUMNS =
   'id, phone, password_hash, nick_name, user_name, head_img, gender, birthday, beans_num, grow_num, open_id'
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
+  return prepare<UserRow>(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id)
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined
+  return prepare<UserRow>(db, `SELECT ${COLUMNS} FROM users WHERE phone = ?`).get(phone)
 }
 
 export function userByOpenId(db: Db, openId: string): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE open_id = ?`).get(openId) as UserRow | undefined
+  return prepare<UserRow>(db, `SELECT ${COLUMNS} FROM users WHERE open_id = ?`).get(openId)
 }
 
 export interface NewUser {
@@ -76,15 +76,14 @@ export function createUser(db: Db, user: NewUser, now: number): number {
 
 /** The user record of "/base/user/v1/info"; money from the account centre, in yuan. */
 export function userRecord(ctx: UserCtx, parts: UserInfoPart[] = []): UserRecord {
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.nick_name, u.user_name, u.phone, u.head_img, u.gender, u.birthday, u.beans_num,
+  const row = prepare<
+    Omit<UserRow, 'password_hash'> & { hl_pay_open_id: string | null; balance_cents: number | null }
+  >(
+    ctx.db,
+    `SELECT u.id, u.nick_name, u.user_name, u.phone, u.head_img, u.gender, u.birthday, u.beans_num,
               u.grow_num, u.open_id, a.hl_pay_open_id, a.balance_cents
        FROM users u LEFT JOIN pay_accounts a ON a.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(ctx.userId) as
-    | (Omit<UserRow, 'password_hash'> & { hl_pay_open_id: string | null; balance_cents: number | null })
-    | undefined
+  ).get(ctx.userId)
   if (!row) throw new AppError(ErrorCode.tokenUnknown, '登录已失效，请重新登录')
   const record: UserRecord = {
     id: row.id,

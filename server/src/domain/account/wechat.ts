@@ -1,5 +1,5 @@
 import type { SandboxWeChatAccount, WeChatAuthorisation, WeChatLoginBody } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { randomToken, sha256 } from '../../lib/secrets.ts'
 import type { Ctx } from '../context.ts'
@@ -57,22 +57,19 @@ export function authorise({ db, now }: Ctx, account: SandboxWeChatAccount): WeCh
  * up; null when any part does not match, was used, or is too old.
  */
 export function redeem(db: Db, body: WeChatLoginBody, now: number): GrantIdentity | null {
-  const row = db
-    .prepare(
-      `SELECT access_token_hash, refresh_token_hash, open_id, nick_name, head_img, expires_at, used_at
+  const row = prepare<{
+    access_token_hash: string
+    refresh_token_hash: string
+    open_id: string
+    nick_name: string
+    head_img: string
+    expires_at: number
+    used_at: number | null
+  }>(
+    db,
+    `SELECT access_token_hash, refresh_token_hash, open_id, nick_name, head_img, expires_at, used_at
        FROM wechat_grants WHERE code_hash = ?`,
-    )
-    .get(sha256(body.code)) as
-    | {
-        access_token_hash: string
-        refresh_token_hash: string
-        open_id: string
-        nick_name: string
-        head_img: string
-        expires_at: number
-        used_at: number | null
-      }
-    | undefined
+  ).get(sha256(body.code))
   if (!row || row.used_at !== null || row.expires_at <= now) return null
   if (
     row.access_token_hash !== sha256(body.accessToken) ||

@@ -8,8 +8,9 @@ import {
   type PricingActivity,
   type PricingRule,
   type PricingShop,
-  type Position,
 } from './pricing.ts'
+import type { Position } from '../../geo/index.ts'
+import { prepare } from '../../db/index.ts'
 
 /** Most pieces of one line; a count beyond it is a slip of the finger, not an order. */
 export const MAX_LINE_NUMBER = 999
@@ -38,12 +39,11 @@ interface ShopRow {
 }
 
 export function shopOf({ db }: UserCtx, storeId: number): PricingShop {
-  const row = db
-    .prepare(
-      `SELECT id, name, latitude, longitude, delivery_radius_m, send_price_cents, shipping_fee_cents,
+  const row = prepare<ShopRow>(
+    db,
+    `SELECT id, name, latitude, longitude, delivery_radius_m, send_price_cents, shipping_fee_cents,
          packing_fee_cents FROM stores WHERE id = ?`,
-    )
-    .get(storeId) as ShopRow | undefined
+  ).get(storeId)
   if (!row) throw new AppError(ErrorCode.notFound, '商家不存在')
   return {
     id: row.id,
@@ -58,15 +58,19 @@ export function shopOf({ db }: UserCtx, storeId: number): PricingShop {
 }
 
 function cartIdOf({ db, userId }: UserCtx, storeId: number): number | undefined {
-  const row = db.prepare('SELECT id FROM carts WHERE user_id = ? AND store_id = ?').get(userId, storeId) as
-    { id: number } | undefined
+  const row = prepare<{ id: number }>(db, 'SELECT id FROM carts WHERE user_id = ? AND store_id = ?').get(
+    userId,
+    storeId,
+  )
   return row?.id
 }
 
 /** A cart id the phone sends back must be the customer's own and of the shop asked about. */
 function checkCartId({ db, userId }: UserCtx, cartId: number, storeId: number): void {
-  const row = db.prepare('SELECT user_id, store_id FROM carts WHERE id = ?').get(cartId) as
-    { user_id: number; store_id: number } | undefined
+  const row = prepare<{ user_id: number; store_id: number }>(
+    db,
+    'SELECT user_id, store_id FROM carts WHERE id = ?',
+  ).get(cartId)
   // A cart emptied since the phone read it no longer exists; the shop's cart answers instead.
   if (!row) return
   if (row.user_id !== userId) throw new AppError(ErrorCode.forbidden, '无权查看该购物车')
@@ -87,29 +91,35 @@ interface LineRow {
 }
 
 function linesOf({ db }: UserCtx, cartId: number): LineRow[] {
-  return db
-    .prepare(
-      `SELECT l.goods_id, l.goods_attr, l.goods_number, g.goods_name, g.images, g.each_limit_number, g.on_sale,
+  return prepare<LineRow>(
+    db,
+    `SELECT l.goods_id, l.goods_attr, l.goods_number, g.goods_name, g.images, g.each_limit_number, g.on_sale,
          s.price_cents, s.seckill_price_cents, s.stock
        FROM cart_lines l
        JOIN goods g ON g.id = l.goods_id
        LEFT JOIN skus s ON s.goods_id = l.goods_id AND s.suk = l.goods_attr
        WHERE l.cart_id = ?
        ORDER BY l.id`,
-    )
-    .all(cartId) as LineRow[]
+  ).all(cartId)
 }
 
 function activitiesOf({ db, now }: UserCtx, storeId: number): PricingActivity[] {
   const at = formatDateTime(now)
-  const activities = db
-    .prepare(
-      `SELECT id, code, label FROM activities
+  const activities = prepare<{ id: number; code: number; label: string }>(
+    db,
+    `SELECT id, code, label FROM activities
        WHERE store_id = ? AND code BETWEEN 1 AND 4 AND enabled = 1 AND start_time <= ? AND end_time >= ?
        ORDER BY sort, id`,
-    )
-    .all(storeId, at, at) as { id: number; code: number; label: string }[]
-  const rules = db.prepare(
+  ).all(storeId, at, at)
+  const rules = prepare<{
+    expect_cents: number
+    subtract_cents: number
+    gift_goods_id: number | null
+    gift_name: string
+    gift_number: number
+    return_cents: number | null
+  }>(
+    db,
     `SELECT r.expect_cents, r.subtract_cents, r.gift_goods_id, r.gift_name, r.gift_number,
        c.subtract_cents AS return_cents
      FROM activity_rules r LEFT JOIN coupons c ON c.id = r.return_coupon_id
@@ -117,16 +127,7 @@ function activitiesOf({ db, now }: UserCtx, storeId: number): PricingActivity[] 
   )
   return activities.map((activity) => ({
     ...activity,
-    rules: (
-      rules.all(activity.id) as {
-        expect_cents: number
-        subtract_cents: number
-        gift_goods_id: number | null
-        gift_name: string
-        gift_number: number
-        return_cents: number | null
-      }[]
-    ).map((rule): PricingRule => ({
+    rules: rules.all(activity.id).map((rule): PricingRule => ({
       expectCents: rule.expect_cents,
       subtractCents: rule.subtract_cents,
       giftGoodsId: rule.gift_goods_id,
@@ -203,24 +204,21 @@ export function addToCart(ctx: UserCtx, change: CartAddQuery): void {
     throw new AppError(ErrorCode.invalid, '商品数量不正确')
   db.transaction(() => {
     shopOf(ctx, change.storeId)
-    const goods = db
-      .prepare(
-        `SELECT g.store_id, g.on_sale, g.each_limit_number, s.stock
+    const goods = prepare<GoodsRow>(
+      db,
+      `SELECT g.store_id, g.on_sale, g.each_limit_number, s.stock
          FROM goods g LEFT JOIN skus s ON s.goods_id = g.id AND s.suk = ?
          WHERE g.id = ?`,
-      )
-      .get(change.goodsAttr, change.goodsId) as GoodsRow | undefined
+    ).get(change.goodsAttr, change.goodsId)
     if (!goods || goods.store_id !== change.storeId) throw new AppError(ErrorCode.notFound, '商品不存在')
     const cartId = cartIdOf(ctx, change.storeId)
     const line =
       cartId === undefined
         ? undefined
-        : (db
-            .prepare(
-              'SELECT id, goods_number FROM cart_lines WHERE cart_id = ? AND goods_id = ? AND goods_attr = ?',
-            )
-            .get(cartId, change.goodsId, change.goodsAttr) as
-            { id: number; goods_number: number } | undefined)
+        : prepare<{ id: number; goods_number: number }>(
+            db,
+            'SELECT id, goods_number FROM cart_lines WHERE cart_id = ? AND goods_id = ? AND goods_attr = ?',
+          ).get(cartId, change.goodsId, change.goodsAttr)
     const current = line?.goods_number ?? 0
     const next = current + change.goodsNumber
 
@@ -240,14 +238,11 @@ export function addToCart(ctx: UserCtx, change: CartAddQuery): void {
     if (next > MAX_LINE_NUMBER) throw new AppError(ErrorCode.conflict, `单件商品最多购买${MAX_LINE_NUMBER}件`)
     if (goods.each_limit_number > 0) {
       // The limit holds for the goods over all its SKUs.
-      const others = (
-        db
-          .prepare(
-            `SELECT COALESCE(SUM(goods_number), 0) AS n FROM cart_lines
+      const others = prepare<{ n: number }>(
+        db,
+        `SELECT COALESCE(SUM(goods_number), 0) AS n FROM cart_lines
              WHERE cart_id = ? AND goods_id = ? AND goods_attr <> ?`,
-          )
-          .get(cartId ?? 0, change.goodsId, change.goodsAttr) as { n: number }
-      ).n
+      ).get(cartId ?? 0, change.goodsId, change.goodsAttr)!.n
       if (others + next > goods.each_limit_number)
         throw new AppError(ErrorCode.conflict, `该商品每人限购${goods.each_limit_number}件`)
     }

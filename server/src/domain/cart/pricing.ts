@@ -1,6 +1,6 @@
 import type { CartActivity, CartActivityCode, CartLine, CartRecord } from '@hl/contract'
 import { yuanNumber, yuanText } from '../../lib/money.ts'
-import { distanceMeters } from '../../geo/index.ts'
+import { distanceMeters, type Position } from '../../geo/index.ts'
 
 /** A cart line with what pricing needs, all money in cents. */
 export interface PricedLine {
@@ -45,11 +45,6 @@ export interface PricingActivity {
   code: number
   label: string
   rules: PricingRule[]
-}
-
-export interface Position {
-  latitude: number
-  longitude: number
 }
 
 /** The base fee covers this far; every started kilometre beyond adds `FEE_PER_KM_CENTS`. */

@@ -1,10 +1,10 @@
 import type { GoodsRecord, GoodsSortType, SkuRecord, SpecGroup } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { inList, type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { priceRangeText, yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx, UserCtx } from '../context.ts'
-import { likePattern } from './storeListing.ts'
+import { likePattern } from '../store/storeListing.ts'
 
 interface GoodsRow {
   id: number
@@ -29,8 +29,6 @@ interface GroupRow {
   value: string | null
 }
 
-const placeholders = (count: number) => Array(count).fill('?').join(', ')
-
 /**
  * The SKUs and option groups of some goods, read in two statements however many goods there are.
  * A goods whose groups have no values keeps the group with an empty list.
@@ -40,12 +38,11 @@ function optionsOf(db: Db, ids: number[]): Map<number, Pick<GoodsRecord, 'attrs'
     ids.map((id) => [id, { attrs: [], items: [], cents: [] }]),
   )
   if (ids.length === 0) return new Map()
-  const marks = placeholders(ids.length)
-  const skus = db
-    .prepare(
-      `SELECT goods_id, suk, price_cents, stock FROM skus WHERE goods_id IN (${marks}) ORDER BY goods_id, sort, id`,
-    )
-    .all(...ids) as SkuRow[]
+  const marks = inList(ids)
+  const skus = prepare<SkuRow>(
+    db,
+    `SELECT goods_id, suk, price_cents, stock FROM skus WHERE goods_id IN ${marks} ORDER BY goods_id, sort, id`,
+  ).all(...ids)
   for (const sku of skus) {
     const entry = found.get(sku.goods_id)!
     entry.attrs.push({
@@ -56,13 +53,12 @@ function optionsOf(db: Db, ids: number[]): Map<number, Pick<GoodsRecord, 'attrs'
     })
     entry.cents.push(sku.price_cents)
   }
-  const groups = db
-    .prepare(
-      `SELECT sg.goods_id, sg.id AS group_id, sg.name, sv.value FROM spec_groups sg
+  const groups = prepare<GroupRow>(
+    db,
+    `SELECT sg.goods_id, sg.id AS group_id, sg.name, sv.value FROM spec_groups sg
        LEFT JOIN spec_values sv ON sv.group_id = sg.id
-       WHERE sg.goods_id IN (${marks}) ORDER BY sg.goods_id, sg.sort, sv.sort`,
-    )
-    .all(...ids) as GroupRow[]
+       WHERE sg.goods_id IN ${marks} ORDER BY sg.goods_id, sg.sort, sv.sort`,
+  ).all(...ids)
   let lastGroup = -1
   for (const row of groups) {
     const { items } = found.get(row.goods_id)!
@@ -84,17 +80,19 @@ function optionsOf(db: Db, ids: number[]): Map<number, Pick<GoodsRecord, 'attrs'
 
 /** Where a goods' pictures of one kind are listed, in their order. */
 function picturesOf(db: Db, goodsId: number, kind: 'slider' | 'detail'): string[] {
-  return (
-    db
-      .prepare('SELECT url FROM goods_images WHERE goods_id = ? AND kind = ? ORDER BY sort')
-      .all(goodsId, kind) as { url: string }[]
-  ).map((row) => row.url)
+  return prepare<{ url: string }>(
+    db,
+    'SELECT url FROM goods_images WHERE goods_id = ? AND kind = ? ORDER BY sort',
+  )
+    .all(goodsId, kind)
+    .map((row) => row.url)
 }
 
 function goodsRow(db: Db, goodsId: number): GoodsRow {
-  const row = db
-    .prepare('SELECT id, goods_name, goods_info, images, month_sales, on_sale FROM goods WHERE id = ?')
-    .get(goodsId) as GoodsRow | undefined
+  const row = prepare<GoodsRow>(
+    db,
+    'SELECT id, goods_name, goods_info, images, month_sales, on_sale FROM goods WHERE id = ?',
+  ).get(goodsId)
   if (!row) throw new AppError(ErrorCode.notFound, '商品不存在')
   return row
 }
@@ -171,15 +169,14 @@ export function searchStoreGoods(
     throw new AppError(ErrorCode.notFound, '商家不存在')
   const words = searchName.trim()
   if (!words) throw new AppError(ErrorCode.invalid, '请输入商品名')
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.goods_name, g.images, g.month_sales,
+  const rows = prepare<GoodsRow>(
+    db,
+    `SELECT g.id, g.goods_name, g.images, g.month_sales,
          (SELECT MIN(price_cents) FROM skus s WHERE s.goods_id = g.id) AS low
        FROM goods g
        WHERE g.store_id = ? AND g.on_sale = 1 AND g.goods_name LIKE ? ESCAPE '\\'
        ORDER BY ${ORDER[sortType]}`,
-    )
-    .all(storeId, likePattern(words)) as GoodsRow[]
+  ).all(storeId, likePattern(words))
   const options = optionsOf(
     db,
     rows.map((row) => row.id),

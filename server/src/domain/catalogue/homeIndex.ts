@@ -1,5 +1,5 @@
 import type { HomeLink, StoreSearchCondition } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import type { Ctx } from '../context.ts'
 
 interface LinkRow {
@@ -11,9 +11,10 @@ interface LinkRow {
 }
 
 function links(db: Db, table: 'home_navs' | 'home_banners'): HomeLink[] {
-  const rows = db
-    .prepare(`SELECT id, name, pic, link_type, link_value FROM ${table} ORDER BY sort, id`)
-    .all() as LinkRow[]
+  const rows = prepare<LinkRow>(
+    db,
+    `SELECT id, name, pic, link_type, link_value FROM ${table} ORDER BY sort, id`,
+  ).all()
   return rows.map((row) => ({
     id: row.id,
     pic: row.pic,
@@ -31,7 +32,7 @@ export const homeBanners = ({ db }: Pick<Ctx, 'db'>) => links(db, 'home_banners'
 
 /** The options of the home page's filter popup. */
 export function searchConditions({ db }: Ctx): StoreSearchCondition {
-  const options = (sql: string) => db.prepare(sql).all() as { id: number; key: string; value: string }[]
+  const options = (sql: string) => prepare<{ id: number; key: string; value: string }>(db, sql).all()
   return {
     storeFeatures: options(
       'SELECT id, feature_key AS key, name AS value FROM store_features ORDER BY sort, id',

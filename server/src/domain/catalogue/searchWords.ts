@@ -1,25 +1,25 @@
 import type { SearchTips } from '@hl/contract'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx, UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /** A customer's search history keeps this many words. */
 export const HISTORY_SIZE = 10
 
 /** Popular words, and the customer's own recent words (newest first) when logged in. */
 export function searchTips({ db, userId }: Ctx): SearchTips {
-  const hotKey = (
-    db.prepare('SELECT word FROM hot_search_words ORDER BY sort, id').all() as { word: string }[]
-  ).map((row) => row.word)
+  const hotKey = prepare<{ word: string }>(db, 'SELECT word FROM hot_search_words ORDER BY sort, id')
+    .all()
+    .map((row) => row.word)
   const userKey =
     userId === null
       ? []
-      : (
-          db
-            .prepare(
-              'SELECT word FROM user_search_words WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?',
-            )
-            .all(userId, HISTORY_SIZE) as { word: string }[]
-        ).map((row) => row.word)
+      : prepare<{ word: string }>(
+          db,
+          'SELECT word FROM user_search_words WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?',
+        )
+          .all(userId, HISTORY_SIZE)
+          .map((row) => row.word)
   return { hotKey, userKey }
 }
 

@@ -2,6 +2,7 @@ import type { GoodsCategory, GoodsRecord, GoodsSortType, SkuRecord, SpecGroup } 
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { priceRangeText, yuanText } from '../../lib/money.ts'
 import type { Ctx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 interface CategoryRow {
   id: number
@@ -78,35 +79,34 @@ export function storeCatalogue({ db }: Ctx, storeId: number, sortType: GoodsSort
   if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId))
     throw new AppError(ErrorCode.notFound, '商家不存在')
 
-  const categories = db
-    .prepare('SELECT id, parent_id, name FROM goods_categories WHERE store_id = ? ORDER BY sort, id')
-    .all(storeId) as CategoryRow[]
-  const shelves = db
-    .prepare(
-      `SELECT cg.category_id, cg.goods_id FROM category_goods cg
+  const categories = prepare<CategoryRow>(
+    db,
+    'SELECT id, parent_id, name FROM goods_categories WHERE store_id = ? ORDER BY sort, id',
+  ).all(storeId)
+  const shelves = prepare<ShelfRow>(
+    db,
+    `SELECT cg.category_id, cg.goods_id FROM category_goods cg
        JOIN goods g ON g.id = cg.goods_id
        WHERE g.store_id = ? AND g.on_sale = 1
        ORDER BY cg.sort, g.sort, g.id`,
-    )
-    .all(storeId) as ShelfRow[]
-  const goodsRows = db
-    .prepare('SELECT id, goods_name, images, month_sales FROM goods WHERE store_id = ? AND on_sale = 1')
-    .all(storeId) as GoodsRow[]
-  const skuRows = db
-    .prepare(
-      `SELECT s.goods_id, s.suk, s.price_cents, s.stock FROM skus s JOIN goods g ON g.id = s.goods_id
+  ).all(storeId)
+  const goodsRows = prepare<GoodsRow>(
+    db,
+    'SELECT id, goods_name, images, month_sales FROM goods WHERE store_id = ? AND on_sale = 1',
+  ).all(storeId)
+  const skuRows = prepare<SkuRow>(
+    db,
+    `SELECT s.goods_id, s.suk, s.price_cents, s.stock FROM skus s JOIN goods g ON g.id = s.goods_id
        WHERE g.store_id = ? AND g.on_sale = 1 ORDER BY s.goods_id, s.sort, s.id`,
-    )
-    .all(storeId) as SkuRow[]
-  const valueRows = db
-    .prepare(
-      `SELECT sg.goods_id, sg.id AS group_id, sg.name, sv.value FROM spec_groups sg
+  ).all(storeId)
+  const valueRows = prepare<ValueRow>(
+    db,
+    `SELECT sg.goods_id, sg.id AS group_id, sg.name, sv.value FROM spec_groups sg
        JOIN goods g ON g.id = sg.goods_id
        LEFT JOIN spec_values sv ON sv.group_id = sg.id
        WHERE g.store_id = ? AND g.on_sale = 1
        ORDER BY sg.goods_id, sg.sort, sv.sort`,
-    )
-    .all(storeId) as ValueRow[]
+  ).all(storeId)
 
   const skusOf = groupBy(skuRows, (row) => row.goods_id)
   const groupsOf = groupBy(valueRows, (row) => row.goods_id)

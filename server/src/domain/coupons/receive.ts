@@ -1,6 +1,7 @@
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /** `coupons.copon_type` of what a shop hands out free, and of what its members exchange for points. */
 const ShopCoupon = 0
@@ -36,9 +37,10 @@ function checkOffer(ctx: UserCtx, offer: OfferRow, at: string): void {
   if (offer.end_time < at) throw new AppError(ErrorCode.conflict, '该优惠券已过期')
   if (offer.received_number >= offer.storage_number) throw new AppError(ErrorCode.conflict, '优惠券已被抢光')
   if (offer.each_limit_number > 0) {
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?')
-      .get(ctx.userId, offer.id) as { n: number }
+    const { n } = prepare<{ n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?',
+    ).get(ctx.userId, offer.id)!
     if (n >= offer.each_limit_number)
       throw new AppError(ErrorCode.conflict, `每人限领${offer.each_limit_number}张，您已达上限`)
   }
@@ -61,7 +63,7 @@ function handOut(ctx: UserCtx, couponId: number, at: string): void {
 export function receiveCoupon(ctx: UserCtx, coponId: number, activitiesId: number): void {
   const at = formatDateTime(ctx.now)
   ctx.db.transaction(() => {
-    const offer = ctx.db.prepare(`${OFFER_SQL} WHERE c.id = ?`).get(coponId) as OfferRow | undefined
+    const offer = prepare<OfferRow>(ctx.db, `${OFFER_SQL} WHERE c.id = ?`).get(coponId)
     if (
       !offer ||
       offer.copon_type !== ShopCoupon ||
@@ -82,9 +84,10 @@ export function receiveCoupon(ctx: UserCtx, coponId: number, activitiesId: numbe
 export function exchangeVoucher(ctx: UserCtx, activitiesId: number, coponId?: number): void {
   const at = formatDateTime(ctx.now)
   ctx.db.transaction(() => {
-    const offers = ctx.db
-      .prepare(`${OFFER_SQL} WHERE c.activities_id = ? AND c.copon_type = ? AND a.code = ? ORDER BY c.id`)
-      .all(activitiesId, MemberVoucher, VoucherActivity) as OfferRow[]
+    const offers = prepare<OfferRow>(
+      ctx.db,
+      `${OFFER_SQL} WHERE c.activities_id = ? AND c.copon_type = ? AND a.code = ? ORDER BY c.id`,
+    ).all(activitiesId, MemberVoucher, VoucherActivity)
     const chosen = coponId === undefined ? offers : offers.filter((offer) => offer.id === coponId)
     if (chosen.length === 0) throw new AppError(ErrorCode.notFound, '兑换券不存在')
     if (chosen.length > 1) throw new AppError(ErrorCode.invalid, '请选择要兑换的券')

@@ -2,6 +2,7 @@ import type { UserCoupon } from '@hl/contract'
 import { yuanNumber } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /** What the customer's coupon list is asked for: 1 unused and not expired, 2 used, 3 expired unused. */
 export const HoldingStatus = { unused: 1, used: 2, expired: 3 } as const
@@ -30,14 +31,13 @@ const FILTERS: Record<HoldingStatus, string> = {
  */
 export function userCoupons({ db, userId, now }: UserCtx, status: HoldingStatus): UserCoupon[] {
   const at = formatDateTime(now)
-  const rows = db
-    .prepare(
-      `SELECT uc.id, uc.coupon_id, c.copon_type, c.expect_cents, c.subtract_cents, c.start_time, c.end_time, uc.used_at
+  const rows = prepare<HoldingRow>(
+    db,
+    `SELECT uc.id, uc.coupon_id, c.copon_type, c.expect_cents, c.subtract_cents, c.start_time, c.end_time, uc.used_at
        FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = @userId AND ${FILTERS[status]}
        ORDER BY c.end_time, uc.id`,
-    )
-    .all({ userId, at }) as HoldingRow[]
+  ).all({ userId, at })
   return rows.map((row) => ({
     id: row.id,
     coponId: row.coupon_id,
@@ -53,11 +53,10 @@ export function userCoupons({ db, userId, now }: UserCtx, status: HoldingStatus)
 /** How many of the customer's coupons can be spent now: the user record's `coponNum`. */
 export function usableCouponCount({ db, userId, now }: UserCtx): number {
   const at = formatDateTime(now)
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+  const row = prepare<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = ? AND uc.used_at IS NULL AND c.start_time <= ? AND c.end_time >= ?`,
-    )
-    .get(userId, at, at) as { n: number }
+  ).get(userId, at, at)!
   return row.n
 }

@@ -13,6 +13,7 @@ import { formatDateTime } from '../../lib/time.ts'
 import { dictionary } from '../catalogue/dictionary.ts'
 import { UPLOADS_PREFIX } from '../files/uploads.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /** Suggestions one customer may send per hour: enough for a person, not for a script. */
 export const ADVICES_PER_HOUR = 10
@@ -70,9 +71,10 @@ export function addAdvice(ctx: UserCtx, body: AddAdviceBody): void {
   if (content === '') refuse('请填写建议内容')
   if (Array.from(content).length > ADVICE_CONTENT_MAX) refuse(`详细描述不能超过${ADVICE_CONTENT_MAX}个字`)
   const files = ownPictures(ctx, body.files)
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM advices WHERE user_id = ? AND created_at > ?')
-    .get(userId, now - 60 * MINUTE) as { n: number }
+  const { n } = prepare<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM advices WHERE user_id = ? AND created_at > ?',
+  ).get(userId, now - 60 * MINUTE)!
   if (n >= ADVICES_PER_HOUR) throw new AppError(ErrorCode.tooMany, '提交太频繁，请稍后再试')
   db.transaction(() => {
     // The type text is the dictionary's: the phone's copy of it is only what it showed.
@@ -92,29 +94,26 @@ export function adviceHistory(
   current: number,
   size: number,
 ): PagedRecords<AdviceRecord> {
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM advices WHERE user_id = ?').get(userId) as {
+  const { total } = prepare<{
     total: number
-  }
-  const rows = db
-    .prepare(
-      `SELECT id, advice_type_name, content, deal_status, created_at FROM advices WHERE user_id = ?
+  }>(db, 'SELECT COUNT(*) AS total FROM advices WHERE user_id = ?').get(userId)!
+  const rows = prepare<AdviceRow>(
+    db,
+    `SELECT id, advice_type_name, content, deal_status, created_at FROM advices WHERE user_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, size, (current - 1) * size) as AdviceRow[]
+  ).all(userId, size, (current - 1) * size)
   return { records: rows.map(toRecord), total }
 }
 
 /** One suggestion of the caller; another customer's is refused as unknown. */
 export function adviceDetail({ db, userId }: UserCtx, id: number): AdviceDetail {
-  const row = db
-    .prepare(
-      'SELECT id, advice_type_name, content, deal_status, created_at FROM advices WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId) as AdviceRow | undefined
+  const row = prepare<AdviceRow>(
+    db,
+    'SELECT id, advice_type_name, content, deal_status, created_at FROM advices WHERE id = ? AND user_id = ?',
+  ).get(id, userId)
   if (!row) throw new AppError(ErrorCode.notFound, '建议不存在')
-  const files = db
-    .prepare('SELECT url FROM advice_files WHERE advice_id = ? ORDER BY position')
+  const files = prepare<string>(db, 'SELECT url FROM advice_files WHERE advice_id = ? ORDER BY position')
     .pluck()
-    .all(id) as string[]
+    .all(id)
   return { ...toRecord(row), content: row.content, filesList: files }
 }

@@ -5,6 +5,7 @@ import { MINUTE } from '../../lib/clock.ts'
 import { randomToken } from '../../lib/secrets.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 export const UPLOADS_PREFIX = '/uploads/'
 
@@ -29,9 +30,10 @@ export const UPLOADS_PER_HOUR = 30
 
 /** Refuses a customer who has uploaded their hour's share. */
 export function assertMayUpload({ db, now, userId }: UserCtx): void {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?')
-    .get(userId, formatDateTime(now - 60 * MINUTE)) as { n: number }
+  const { n } = prepare<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+  ).get(userId, formatDateTime(now - 60 * MINUTE))!
   if (n >= UPLOADS_PER_HOUR) throw new AppError(ErrorCode.tooMany, '上传太频繁，请稍后再试')
 }
 

@@ -1,6 +1,7 @@
 import type { MemberGoods, MemberGoodsGroup, PagedRecords } from '@hl/contract'
 import { yuanText } from '../../lib/money.ts'
 import type { UserCtx } from '../context.ts'
+import { inList, prepare } from '../../db/index.ts'
 
 /** The customer's goods lists that are shown grouped by shop; each names its table and its moment. */
 const SOURCES = {
@@ -41,29 +42,26 @@ export function goodsGroups(
 ): PagedRecords<MemberGoodsGroup> {
   const { table, at } = SOURCES[source]
   const { db, userId } = ctx
-  const { total } = db
-    .prepare(
-      `SELECT COUNT(DISTINCT g.store_id) AS total FROM ${table} x JOIN goods g ON g.id = x.goods_id
+  const { total } = prepare<{ total: number }>(
+    db,
+    `SELECT COUNT(DISTINCT g.store_id) AS total FROM ${table} x JOIN goods g ON g.id = x.goods_id
        WHERE x.user_id = ?`,
-    )
-    .get(userId) as { total: number }
-  const groups = db
-    .prepare(
-      `SELECT g.store_id, s.name AS shop_name, MAX(x.${at}) AS latest
+  ).get(userId)!
+  const groups = prepare<GroupRow>(
+    db,
+    `SELECT g.store_id, s.name AS shop_name, MAX(x.${at}) AS latest
        FROM ${table} x JOIN goods g ON g.id = x.goods_id JOIN stores s ON s.id = g.store_id
        WHERE x.user_id = ? GROUP BY g.store_id ORDER BY latest DESC, MAX(x.rowid) DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, size, (page - 1) * size) as GroupRow[]
+  ).all(userId, size, (page - 1) * size)
   if (!groups.length) return { records: [], total }
   const stores = groups.map((group) => group.store_id)
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.store_id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
+  const rows = prepare<GoodsRow>(
+    db,
+    `SELECT g.id, g.store_id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
        FROM ${table} x JOIN goods g ON g.id = x.goods_id LEFT JOIN skus k ON k.goods_id = g.id
-       WHERE x.user_id = ? AND g.store_id IN (${stores.map(() => '?').join(', ')})
+       WHERE x.user_id = ? AND g.store_id IN ${inList(stores)}
        GROUP BY g.id ORDER BY MAX(x.${at}) DESC, MAX(x.rowid) DESC`,
-    )
-    .all(userId, ...stores) as GoodsRow[]
+  ).all(userId, ...stores)
   const byStore = new Map<number, MemberGoods[]>(stores.map((id) => [id, []]))
   for (const row of rows) {
     byStore.get(row.store_id)!.push({

@@ -5,22 +5,14 @@ import type { UserCtx } from '../context.ts'
 import { ownOrder } from './detail.ts'
 import { addOrderEvent } from './events.ts'
 import { statusName } from './status.ts'
-import { askRefund, cancelOrder, deleteOrder, receiveOrder, withdrawRefund } from './transitions.ts'
+import { moveOrder, type CustomerMove } from './transitions.ts'
+import { prepare } from '../../db/index.ts'
 
 /** The customer's moves on their own order; another customer's order reads as missing. */
-export type CustomerAction = 'cancel' | 'receive' | 'askRefund' | 'withdrawRefund' | 'delete'
-
-const MOVES = {
-  cancel: (ctx: UserCtx, id: number) => cancelOrder(ctx.db, id, ctx.now),
-  receive: (ctx: UserCtx, id: number) => receiveOrder(ctx.db, id, ctx.now),
-  askRefund: (ctx: UserCtx, id: number) => askRefund(ctx.db, id, ctx.now),
-  withdrawRefund: (ctx: UserCtx, id: number) => withdrawRefund(ctx.db, id, ctx.now),
-  delete: (ctx: UserCtx, id: number) => deleteOrder(ctx.db, id, ctx.now),
-} satisfies Record<CustomerAction, (ctx: UserCtx, id: number) => void>
+export type CustomerAction = Exclude<CustomerMove, 'pay'>
 
 export function customerMove(ctx: UserCtx, orderId: number, action: CustomerAction): null {
-  ownOrder(ctx, orderId)
-  MOVES[action](ctx, orderId)
+  moveOrder(ctx, orderId, action)
   return null
 }
 
@@ -47,9 +39,10 @@ export function remindOrder(ctx: UserCtx, orderId: number): null {
       )
       .run(now, orderId, order.order_status, now - settings.hurryIntervalMs).changes
     if (changed !== 1) {
-      const { reminded_at: last } = db
-        .prepare('SELECT reminded_at FROM orders WHERE id = ?')
-        .get(orderId) as { reminded_at: number | null }
+      const { reminded_at: last } = prepare<{ reminded_at: number | null }>(
+        db,
+        'SELECT reminded_at FROM orders WHERE id = ?',
+      ).get(orderId)!
       const minutes = Math.max(1, Math.ceil(((last ?? now) + settings.hurryIntervalMs - now) / MINUTE))
       throw new AppError(ErrorCode.tooMany, `已催促过商家，请${minutes}分钟后再试`)
     }

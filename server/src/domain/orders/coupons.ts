@@ -3,6 +3,7 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { toCents, yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /** What an order names: the shop coupon by its `coponId`, the voucher by the caller's holding `id`. */
 export interface ChosenCoupons {
@@ -43,15 +44,14 @@ function holdingsOf(
 ): HoldingRow[] {
   const at = formatDateTime(now)
   const which = kind === SHOP_COUPON ? 'uc.coupon_id = @id' : 'uc.id = @id'
-  return db
-    .prepare(
-      `SELECT uc.id, c.subtract_cents, c.expect_cents
+  return prepare<HoldingRow>(
+    db,
+    `SELECT uc.id, c.subtract_cents, c.expect_cents
        FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
        WHERE ${which} AND uc.user_id = @userId AND uc.used_at IS NULL AND c.store_id = @storeId
          AND c.copon_type = @kind AND c.start_time <= @at AND c.end_time >= @at
        ORDER BY c.end_time, uc.id`,
-    )
-    .all({ id, userId, storeId, kind, at }) as HoldingRow[]
+  ).all({ id, userId, storeId, kind, at })
 }
 
 /**

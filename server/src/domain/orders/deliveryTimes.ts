@@ -3,7 +3,7 @@ import { DAY } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import { formatDate, minuteOfDay } from '../../lib/time.ts'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 
 /** Days offered: today and the next two. */
 export const DELIVERY_DAYS = 3
@@ -24,11 +24,10 @@ function clock(minute: number): string {
 }
 
 function slotsOf(db: Db, storeId: number): SlotRow[] {
-  return db
-    .prepare(
-      'SELECT start_minute, end_minute, fee_cents FROM delivery_slots WHERE store_id = ? ORDER BY start_minute',
-    )
-    .all(storeId) as SlotRow[]
+  return prepare<SlotRow>(
+    db,
+    'SELECT start_minute, end_minute, fee_cents FROM delivery_slots WHERE store_id = ? ORDER BY start_minute',
+  ).all(storeId)
 }
 
 /**

@@ -12,6 +12,7 @@ import { yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
 import { ORDER_COLUMNS, orderRecords, secondsLeft, type OrderRow } from './listing.ts'
+import { prepare } from '../../db/index.ts'
 
 /** "Deliver now" promises the goods this long after the order. */
 const DELIVER_NOW_MS = 30 * MINUTE
@@ -40,15 +41,14 @@ interface DetailRow extends OrderRow {
  * exist, reads the same, so an id reveals nothing.
  */
 export function ownOrder(ctx: UserCtx, orderId: number): DetailRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS}, o.query_no, o.send_type, o.send_time, o.note, o.delivery_cents, o.goods_cents,
+  const row = prepare<DetailRow>(
+    ctx.db,
+    `SELECT ${ORDER_COLUMNS}, o.query_no, o.send_type, o.send_time, o.note, o.delivery_cents, o.goods_cents,
          o.packing_cents, o.coupon_cents, o.voucher_cents, o.receiver_name,
          o.receiver_phone, o.receiver_address, o.receiver_city, o.receiver_detail, o.receiver_house, s.store_image
        FROM orders o JOIN stores s ON s.id = o.store_id
        WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`,
-    )
-    .get(orderId, ctx.userId) as DetailRow | undefined
+  ).get(orderId, ctx.userId)
   if (!row) throw new AppError(ErrorCode.notFound, '订单不存在')
   return row
 }
@@ -79,19 +79,18 @@ const PAY_TITLES: Partial<Record<number, string>> = {
 
 /** The parts of the order's paid attempt (refunded ones too: the detail tells how it was paid). */
 function payParts(ctx: UserCtx, orderId: number): OrderPaidPart[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT i.pay_type, i.amount_cents, c.bank_name, c.card_tail
-       FROM pay_attempts a JOIN pay_items i ON i.attempt_id = a.id LEFT JOIN bank_cards c ON c.id = i.card_id
-       WHERE a.order_id = ? AND a.state IN ('paid', 'refunded')
-       ORDER BY i.position`,
-    )
-    .all(orderId) as {
+  const rows = prepare<{
     pay_type: number
     amount_cents: number
     bank_name: string | null
     card_tail: string | null
-  }[]
+  }>(
+    ctx.db,
+    `SELECT i.pay_type, i.amount_cents, c.bank_name, c.card_tail
+       FROM pay_attempts a JOIN pay_items i ON i.attempt_id = a.id LEFT JOIN bank_cards c ON c.id = i.card_id
+       WHERE a.order_id = ? AND a.state IN ('paid', 'refunded')
+       ORDER BY i.position`,
+  ).all(orderId)
   return rows.map((row) => ({
     type: row.pay_type,
     title:

@@ -1,5 +1,5 @@
 import type { OrderEventKind } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 
 export type { OrderEventKind }
 
@@ -15,7 +15,8 @@ export function addOrderEvent(db: Db, orderId: number, kind: OrderEventKind, at:
 
 /** The order's steps, oldest first (two at one moment in the order they were written). */
 export function orderEvents(db: Db, orderId: number): OrderEventRow[] {
-  return db
-    .prepare('SELECT kind, at FROM order_events WHERE order_id = ? ORDER BY at, id')
-    .all(orderId) as OrderEventRow[]
+  return prepare<OrderEventRow>(
+    db,
+    'SELECT kind, at FROM order_events WHERE order_id = ? ORDER BY at, id',
+  ).all(orderId)
 }

@@ -3,6 +3,7 @@ import { DAY } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { startOfDay } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 /**
  * A goods' purchase limit counts every piece the customer ordered of it, over all its SKUs, on
@@ -20,18 +21,24 @@ export function checkPurchaseLimits(ctx: UserCtx, lines: CartLine[]): void {
   }
   if (wanted.size === 0) return
   const from = startOfDay(now)
-  const boughtOf = db.prepare(
+  const boughtOf = prepare<{
+    pieces: number
+  }>(
+    db,
     `SELECT COALESCE(SUM(l.goods_number), 0) AS pieces FROM order_lines l JOIN orders o ON o.id = l.order_id
      WHERE o.user_id = ? AND l.goods_id = ? AND o.created_at >= ? AND o.created_at < ?
        AND o.order_status NOT IN (?, ?)`,
   )
   for (const [goodsId, { line, pieces }] of wanted) {
     const limit = line.eachLimitNumber!
-    const bought = (
-      boughtOf.get(userId, goodsId, from, from + DAY, OrderStatus.cancelled, OrderStatus.refunded) as {
-        pieces: number
-      }
-    ).pieces
+    const bought = boughtOf.get(
+      userId,
+      goodsId,
+      from,
+      from + DAY,
+      OrderStatus.cancelled,
+      OrderStatus.refunded,
+    )!.pieces
     if (bought + pieces > limit)
       throw new AppError(
         ErrorCode.conflict,
@@ -48,9 +55,10 @@ export function checkPurchaseLimits(ctx: UserCtx, lines: CartLine[]): void {
  */
 export function checkUnpaidOrders(ctx: UserCtx): void {
   const { db, userId, settings } = ctx
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = ?')
-    .get(userId, OrderStatus.unpaid) as { n: number }
+  const { n } = prepare<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status = ?',
+  ).get(userId, OrderStatus.unpaid)!
   if (n >= settings.maxUnpaidOrders)
     throw new AppError(ErrorCode.conflict, `您有${n}笔未支付的订单，请先支付或取消`)
 }

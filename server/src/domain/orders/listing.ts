@@ -1,6 +1,6 @@
 import type { OrderGoods, OrderRecord, OrderStatusCode, OrderTab, PagedRecords } from '@hl/contract'
 import { OrderStatus } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { inList, type Db, prepare } from '../../db/index.ts'
 import { yuanText } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx, UserCtx } from '../context.ts'
@@ -44,8 +44,6 @@ export function countdownDeadline(row: OrderRow, acceptWindowMs: number): number
   return null
 }
 
-const ids = (values: number[]) => JSON.stringify(values)
-
 /** The records of these order rows, with their lines and shop phones read in one statement each. */
 export function orderRecords({ db, now, settings }: Ctx, rows: OrderRow[]): OrderRecord[] {
   const lines = linesOf(
@@ -75,12 +73,11 @@ export function orderRecords({ db, now, settings }: Ctx, rows: OrderRow[]): Orde
 }
 
 function linesOf(db: Db, orderIds: number[]): Map<number, OrderGoods[]> {
-  const rows = db
-    .prepare(
-      `SELECT order_id, goods_id, goods_attr, goods_name, goods_image_url, goods_number, paid_cents
-       FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
-    )
-    .all(ids(orderIds)) as LineRow[]
+  const rows = prepare<LineRow>(
+    db,
+    `SELECT order_id, goods_id, goods_attr, goods_name, goods_image_url, goods_number, paid_cents
+       FROM order_lines WHERE order_id IN ${inList(orderIds)} ORDER BY order_id, id`,
+  ).all(...orderIds)
   const byOrder = new Map<number, OrderGoods[]>()
   for (const line of rows) {
     const list = byOrder.get(line.order_id) ?? []
@@ -99,12 +96,11 @@ function linesOf(db: Db, orderIds: number[]): Map<number, OrderGoods[]> {
 }
 
 function phonesOf(db: Db, storeIds: number[]): Map<number, string[]> {
-  const rows = db
-    .prepare(
-      `SELECT store_id, phone FROM store_phones WHERE store_id IN (SELECT value FROM json_each(?))
+  const rows = prepare<{ store_id: number; phone: string }>(
+    db,
+    `SELECT store_id, phone FROM store_phones WHERE store_id IN ${inList(storeIds)}
        ORDER BY store_id, sort`,
-    )
-    .all(ids(storeIds)) as { store_id: number; phone: string }[]
+  ).all(...storeIds)
   const byStore = new Map<number, string[]>()
   for (const row of rows) byStore.set(row.store_id, [...(byStore.get(row.store_id) ?? []), row.phone])
   return byStore
@@ -121,14 +117,13 @@ export function listOrders(
   const { db, userId } = ctx
   const where = `o.user_id = ? AND o.deleted_at IS NULL${page.status === -1 ? '' : ' AND o.order_status = ?'}`
   const args = page.status === -1 ? [userId] : [userId, page.status]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${where}`).get(...args) as {
+  const { total } = prepare<{
     total: number
-  }
-  const rows = db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.store_id WHERE ${where}
+  }>(db, `SELECT COUNT(*) AS total FROM orders o WHERE ${where}`).get(...args)!
+  const rows = prepare<OrderRow>(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.store_id WHERE ${where}
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, page.size, (page.page - 1) * page.size) as OrderRow[]
+  ).all(...args, page.size, (page.page - 1) * page.size)
   return { records: orderRecords(ctx, rows), total }
 }

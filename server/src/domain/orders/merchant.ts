@@ -1,8 +1,10 @@
 import { OrderStatus, SecondStatus } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { statusName } from './status.ts'
-import { acceptOrder, agreeRefund, deliverOrder, refuseRefund, sendOrder } from './transitions.ts'
+import { systemMoves } from './transitions.ts'
+
+const { acceptOrder, agreeRefund, deliverOrder, refuseRefund, sendOrder } = systemMoves
 
 /** What the simulated shop can do with an order. */
 export const MERCHANT_ACTIONS = ['accept', 'send', 'deliver', 'agreeRefund', 'refuseRefund'] as const
@@ -40,9 +42,10 @@ export interface MerchantStepResult extends OrderState {
 }
 
 function stateOf(db: Db, orderId: number): OrderState | undefined {
-  return db
-    .prepare('SELECT order_status AS orderStatus, second_status AS secondStatus FROM orders WHERE id = ?')
-    .get(orderId) as OrderState | undefined
+  return prepare<OrderState>(
+    db,
+    'SELECT order_status AS orderStatus, second_status AS secondStatus FROM orders WHERE id = ?',
+  ).get(orderId)
 }
 
 /**
@@ -78,16 +81,15 @@ export interface MerchantRunResult {
  * once it has rested `stepMs` since its last step (a hurry does not count as one).
  */
 export function runMerchant(db: Db, now: number, stepMs: number): MerchantRunResult {
-  const due = db
-    .prepare(
-      `SELECT o.id FROM orders o
+  const due = prepare<{ id: number }>(
+    db,
+    `SELECT o.id FROM orders o
        WHERE o.order_status IN (?, ?, ?)
          AND COALESCE(
                (SELECT MAX(e.at) FROM order_events e WHERE e.order_id = o.id AND e.kind <> 'reminded'),
                o.paid_at, o.created_at) + ? <= ?
        ORDER BY o.id`,
-    )
-    .all(OrderStatus.paid, OrderStatus.accepted, OrderStatus.delivering, stepMs, now) as { id: number }[]
+  ).all(OrderStatus.paid, OrderStatus.accepted, OrderStatus.delivering, stepMs, now)
   const result: MerchantRunResult = { moved: [], failed: [] }
   for (const { id } of due) {
     try {

@@ -4,7 +4,7 @@ import { toCents, yuanText } from '../../lib/money.ts'
 import { randomDigits, sha256 } from '../../lib/secrets.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import { addressOf } from '../account/addresses.ts'
-import { openStatusAt } from '../catalogue/openingHours.ts'
+import { openStatusAt } from '../store/openingHours.ts'
 import { pricedCart, shopOf } from '../cart/cart.ts'
 import { payAccountOf } from '../wallet/payAccounts.ts'
 import type { UserCtx } from '../context.ts'
@@ -12,6 +12,7 @@ import { applyCoupons } from './coupons.ts'
 import { orderSendTime } from './deliveryTimes.ts'
 import { addOrderEvent } from './events.ts'
 import { checkPurchaseLimits, checkUnpaidOrders } from './limits.ts'
+import { prepare } from '../../db/index.ts'
 
 /** What a submission key may look like: the phone makes one per visit of the confirmation screen. */
 export const SUBMIT_KEY = /^[A-Za-z0-9_-]{16,64}$/
@@ -38,10 +39,10 @@ function requestHash(body: AddOrderBody): string {
 }
 
 function answerOf({ db }: UserCtx, orderId: number): AddOrderAnswer {
-  const row = db.prepare('SELECT order_status, query_no FROM orders WHERE id = ?').get(orderId) as {
+  const row = prepare<{
     order_status: number
     query_no: string
-  }
+  }>(db, 'SELECT order_status, query_no FROM orders WHERE id = ?').get(orderId)!
   return {
     isPay: row.order_status === OrderStatus.unpaid ? 1 : 0,
     orderId: [orderId],
@@ -51,11 +52,12 @@ function answerOf({ db }: UserCtx, orderId: number): AddOrderAnswer {
 
 /** Every ordered line must still be sold and in stock, within the goods' purchase limit. */
 function checkLines(ctx: UserCtx, lines: CartLine[]): void {
-  const stockOf = ctx.db.prepare(
+  const stockOf = prepare<StockRow>(
+    ctx.db,
     `SELECT g.on_sale, s.stock FROM goods g LEFT JOIN skus s ON s.goods_id = g.id AND s.suk = ? WHERE g.id = ?`,
   )
   for (const line of lines) {
-    const row = stockOf.get(line.goodsAttr, line.goodsId) as StockRow | undefined
+    const row = stockOf.get(line.goodsAttr, line.goodsId)
     if (!row || row.on_sale !== 1 || row.stock === null)
       throw new AppError(ErrorCode.conflict, `“${line.goodsName}”已下架，请返回购物车修改`)
     if (row.stock === 0) throw new AppError(ErrorCode.conflict, `“${line.goodsName}”已售罄，请返回购物车修改`)
@@ -75,9 +77,10 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
   const { db, userId, now } = ctx
   const hash = requestHash(body)
   return db.transaction((): AddOrderAnswer => {
-    const earlier = db
-      .prepare('SELECT order_id, request_hash FROM order_submissions WHERE user_id = ? AND submit_key = ?')
-      .get(userId, submitKey) as { order_id: number; request_hash: string } | undefined
+    const earlier = prepare<{ order_id: number; request_hash: string }>(
+      db,
+      'SELECT order_id, request_hash FROM order_submissions WHERE user_id = ? AND submit_key = ?',
+    ).get(userId, submitKey)
     if (earlier) {
       if (earlier.request_hash !== hash)
         throw new AppError(ErrorCode.conflict, '该订单已提交，请返回购物车重新结算')
@@ -91,15 +94,16 @@ export function addOrder(ctx: UserCtx, body: AddOrderBody, submitKey: string): A
     checkUnpaidOrders(ctx)
     const address = addressOf(ctx, body.addressId)
     const shop = shopOf(ctx, body.storeId)
-    const hours = db.prepare('SELECT open_status, open_time FROM stores WHERE id = ?').get(shop.id) as {
+    const hours = prepare<{
       open_status: number
       open_time: string
-    }
+    }>(db, 'SELECT open_status, open_time FROM stores WHERE id = ?').get(shop.id)!
     if (openStatusAt(hours, now) !== 1) throw new AppError(ErrorCode.conflict, '商家休息中，暂不接单')
 
-    const cart = db
-      .prepare('SELECT id FROM carts WHERE user_id = ? AND store_id = ?')
-      .get(userId, shop.id) as { id: number } | undefined
+    const cart = prepare<{ id: number }>(db, 'SELECT id FROM carts WHERE user_id = ? AND store_id = ?').get(
+      userId,
+      shop.id,
+    )
     const wanted = new Set(body.goodsId.map((line) => `${line.goodsId}_${line.suk}`))
     const record = cart
       ? pricedCart(ctx, shop, cart.id, (goodsId, attr) => wanted.has(`${goodsId}_${attr}`), {

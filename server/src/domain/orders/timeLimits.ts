@@ -1,8 +1,10 @@
 import { OrderStatus, SecondStatus } from '@hl/contract'
 import type Database from 'better-sqlite3'
-import type { Db } from '../../db/index.ts'
+import { prepare, type Db } from '../../db/index.ts'
 import type { Settings } from '../../settings.ts'
-import { agreeRefund, cancelOrder, receiveOrder } from './transitions.ts'
+import { systemMoves } from './transitions.ts'
+
+const { agreeRefund, cancelOrder, receiveOrder } = systemMoves
 
 export type TimeWindows = Pick<Settings, 'acceptWindowMs' | 'refundWindowMs' | 'receiptWindowMs'>
 
@@ -62,19 +64,24 @@ const DUE_SQL =
       } AND ${rule.from} + ? <= ?`,
   ).join(' UNION ALL ') + ' ORDER BY rule, id'
 
-const dueStatements = new WeakMap<Db, Database.Statement>()
+interface DueRow {
+  rule: number
+  id: number
+}
+
+const dueStatements = new WeakMap<Db, Database.Statement<unknown[], DueRow>>()
 
 /** The orders whose window has ended at `now`, rule by rule, oldest first within a rule. */
-function dueOrders(db: Db, now: number, windows: TimeWindows): { rule: number; id: number }[] {
+function dueOrders(db: Db, now: number, windows: TimeWindows): DueRow[] {
   let statement = dueStatements.get(db)
-  if (!statement) dueStatements.set(db, (statement = db.prepare(DUE_SQL)))
+  if (!statement) dueStatements.set(db, (statement = prepare<DueRow>(db, DUE_SQL)))
   const params = RULES.flatMap((rule) => [
     rule.status,
     ...(rule.sub === undefined ? [] : [rule.sub]),
     rule.window(windows),
     now,
   ])
-  return statement.all(...params) as { rule: number; id: number }[]
+  return statement.all(...params)
 }
 
 export interface SweepResult {

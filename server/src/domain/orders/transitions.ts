@@ -1,7 +1,8 @@
 import { OrderStatus, SecondStatus, type OrderStatusCode } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
-import { refundOrder, releaseHold } from '../payments/settlement.ts'
+import type { UserCtx } from '../context.ts'
+import { refundOrder, releaseHold } from '../wallet/settlement.ts'
 import { addOrderEvent, type OrderEventKind } from './events.ts'
 import { FINISHED_STATUSES, statusName } from './status.ts'
 
@@ -111,9 +112,10 @@ interface Step {
  * another changes nothing and is refused. Answers the state the order moved from.
  */
 function move(db: Db, orderId: number, name: OrderMove, now: number, step: Step): StateRow {
-  const state = db
-    .prepare('SELECT order_status, second_status FROM orders WHERE id = ? AND deleted_at IS NULL')
-    .get(orderId) as StateRow | undefined
+  const state = prepare<StateRow>(
+    db,
+    'SELECT order_status, second_status FROM orders WHERE id = ? AND deleted_at IS NULL',
+  ).get(orderId)
   if (!state) throw new AppError(ErrorCode.notFound, '订单不存在')
   if (
     !ALLOWED_MOVES[name].some((from) => allows(from, state)) ||
@@ -146,9 +148,10 @@ function move(db: Db, orderId: number, name: OrderMove, now: number, step: Step)
 
 /** Puts the order's reserved stock back and frees the coupon and voucher it spent. */
 function giveBack(db: Db, orderId: number): void {
-  const lines = db
-    .prepare('SELECT goods_id, goods_attr, goods_number FROM order_lines WHERE order_id = ?')
-    .all(orderId) as { goods_id: number; goods_attr: string; goods_number: number }[]
+  const lines = prepare<{ goods_id: number; goods_attr: string; goods_number: number }>(
+    db,
+    'SELECT goods_id, goods_attr, goods_number FROM order_lines WHERE order_id = ?',
+  ).all(orderId)
   const restock = db.prepare('UPDATE skus SET stock = stock + ? WHERE goods_id = ? AND suk = ?')
   for (const line of lines) restock.run(line.goods_number, line.goods_id, line.goods_attr)
   db.prepare(
@@ -164,7 +167,7 @@ const inTransaction =
     db.transaction(() => work(db, ...args))()
 
 /** 1 → 2: the payment arrived. */
-export const markPaid = inTransaction((db: Db, orderId: number, now: number): void => {
+const markPaid = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'pay', now, { to: paid, sub: 0, at: ['paid_at'], event: 'paid' })
 })
 
@@ -173,7 +176,7 @@ export const markPaid = inTransaction((db: Db, orderId: number, now: number): vo
  * orders only), 3 the shop did not accept in time (paid orders only). Stock and coupons go
  * back; an unpaid order's held balance is released, a paid one is refunded to where it came from.
  */
-export const cancelOrder = inTransaction(
+const cancelOrder = inTransaction(
   (db: Db, orderId: number, now: number, secondStatus: number = SecondStatus.none): void => {
     const reason = {
       [SecondStatus.payExpired]: { event: 'payExpired', only: unpaid },
@@ -197,22 +200,22 @@ export const cancelOrder = inTransaction(
 )
 
 /** 2 → 3: the shop accepted. */
-export const acceptOrder = inTransaction((db: Db, orderId: number, now: number): void => {
+const acceptOrder = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'accept', now, { to: accepted, sub: 0, at: ['accepted_at'], event: 'accepted' })
 })
 
 /** 3 → 4: out for delivery; not while a refund request waits for the shop. */
-export const sendOrder = inTransaction((db: Db, orderId: number, now: number): void => {
+const sendOrder = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'send', now, { to: delivering, sub: 0, at: ['sent_at'], event: 'sent' })
 })
 
 /** 4 → 5: delivered; the customer's time to confirm receipt starts. */
-export const deliverOrder = inTransaction((db: Db, orderId: number, now: number): void => {
+const deliverOrder = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'deliver', now, { to: delivered, sub: 0, at: ['delivered_at'], event: 'delivered' })
 })
 
 /** 4 or 5 → 6: receipt confirmed, by the customer or (`auto`, sub 2) when their time ran out. */
-export const receiveOrder = inTransaction((db: Db, orderId: number, now: number, auto = false): void => {
+const receiveOrder = inTransaction((db: Db, orderId: number, now: number, auto = false): void => {
   move(db, orderId, 'receive', now, {
     to: received,
     sub: auto ? SecondStatus.autoReceived : 0,
@@ -222,7 +225,7 @@ export const receiveOrder = inTransaction((db: Db, orderId: number, now: number,
 })
 
 /** 3 → 3/2: the customer asks for a refund before delivery; the shop's window starts. */
-export const askRefund = inTransaction((db: Db, orderId: number, now: number): void => {
+const askRefund = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'askRefund', now, {
     sub: SecondStatus.refundAsked,
     at: ['refund_asked_at'],
@@ -231,7 +234,7 @@ export const askRefund = inTransaction((db: Db, orderId: number, now: number): v
 })
 
 /** 3/2 → 3/4: the customer withdrew the request; delivery goes on. */
-export const withdrawRefund = inTransaction((db: Db, orderId: number, now: number): void => {
+const withdrawRefund = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'withdrawRefund', now, {
     sub: SecondStatus.refundWithdrawn,
     at: [],
@@ -241,7 +244,7 @@ export const withdrawRefund = inTransaction((db: Db, orderId: number, now: numbe
 })
 
 /** 3/2 → 3/3: the shop refused and delivers. */
-export const refuseRefund = inTransaction((db: Db, orderId: number, now: number): void => {
+const refuseRefund = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'refuseRefund', now, {
     sub: SecondStatus.refundRefused,
     at: [],
@@ -254,7 +257,7 @@ export const refuseRefund = inTransaction((db: Db, orderId: number, now: number)
  * 3/2 → 12: the refund is agreed, by the shop (sub 2) or (`auto`, sub 1) when its time ran out.
  * The goods never left, so stock and coupons go back as on a cancel; the payment is refunded.
  */
-export const agreeRefund = inTransaction((db: Db, orderId: number, now: number, auto = false): void => {
+const agreeRefund = inTransaction((db: Db, orderId: number, now: number, auto = false): void => {
   move(db, orderId, 'agreeRefund', now, {
     to: refunded,
     sub: auto ? SecondStatus.autoAgreed : SecondStatus.shopAgreed,
@@ -266,6 +269,51 @@ export const agreeRefund = inTransaction((db: Db, orderId: number, now: number, 
 })
 
 /** A finished order leaves every list and the detail; the row stays for the shop and the books. */
-export const deleteOrder = inTransaction((db: Db, orderId: number, now: number): void => {
+const deleteOrder = inTransaction((db: Db, orderId: number, now: number): void => {
   move(db, orderId, 'delete', now, { at: ['deleted_at'], event: null })
 })
+
+/**
+ * The moves the platform makes itself, with no customer to check: the payment provider's word, the
+ * shops, the time limits. Whatever a customer asks goes through `moveOrder`.
+ */
+export const systemMoves = {
+  markPaid,
+  cancelOrder,
+  acceptOrder,
+  sendOrder,
+  deliverOrder,
+  receiveOrder,
+  askRefund,
+  withdrawRefund,
+  refuseRefund,
+  agreeRefund,
+  deleteOrder,
+}
+
+/** The moves a customer makes on an order of their own. */
+export type CustomerMove = 'pay' | 'cancel' | 'receive' | 'askRefund' | 'withdrawRefund' | 'delete'
+
+const CUSTOMER_MOVES = {
+  pay: (db, orderId, now) => markPaid(db, orderId, now),
+  cancel: (db, orderId, now) => cancelOrder(db, orderId, now),
+  receive: (db, orderId, now) => receiveOrder(db, orderId, now),
+  askRefund: (db, orderId, now) => askRefund(db, orderId, now),
+  withdrawRefund: (db, orderId, now) => withdrawRefund(db, orderId, now),
+  delete: (db, orderId, now) => deleteOrder(db, orderId, now),
+} satisfies Record<CustomerMove, (db: Db, orderId: number, now: number) => void>
+
+/**
+ * The one way a customer moves an order: it must be theirs (another's reads as missing, as an
+ * unknown one does), checked in the move's own transaction, and the move allowed from where it stands.
+ */
+export function moveOrder({ db, now, userId }: UserCtx, orderId: number, move: CustomerMove): void {
+  db.transaction(() => {
+    const own = prepare<{ id: number }>(
+      db,
+      'SELECT id FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+    ).get(orderId, userId)
+    if (!own) throw new AppError(ErrorCode.notFound, '订单不存在')
+    CUSTOMER_MOVES[move](db, orderId, now)
+  })()
+}

@@ -1,8 +1,8 @@
 import type { PaySmsBody } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
-import { toCents, yuanText } from '../../lib/money.ts'
+import { centsOf, yuanText } from '../../lib/money.ts'
 import { randomDigits, randomToken, sha256 } from '../../lib/secrets.ts'
 import { deliverSms } from '../account/sms.ts'
 import type { UserCtx } from '../context.ts'
@@ -20,15 +20,6 @@ function codeHash(serial: string, code: string): string {
   return sha256(`${serial}:${code}`)
 }
 
-/** Yuan the app sent for an amount, as cents; anything else is refused with `what` named. */
-export function centsOf(yuan: string | number, what: string): number {
-  try {
-    return toCents(yuan)
-  } catch {
-    throw new AppError(ErrorCode.invalid, `${what}格式不正确`)
-  }
-}
-
 /**
  * The bank's code for paying `payMoney` of an order with a bound card, sent through the SMS outbox
  * to the card's phone. Answers the code's serial number, which the pay request names it by.
@@ -41,9 +32,9 @@ export function sendPaySmsCode(ctx: UserCtx, body: PaySmsBody): string {
   assertPayable(order, now)
   const cents = centsOf(body.payMoney, '支付金额')
   if (cents <= 0 || cents > order.total_cents) throw new AppError(ErrorCode.invalid, '支付金额不正确')
-  const last = db.prepare('SELECT MAX(sent_at) AS at FROM pay_sms_codes WHERE card_id = ?').get(card.id) as {
+  const last = prepare<{
     at: number | null
-  }
+  }>(db, 'SELECT MAX(sent_at) AS at FROM pay_sms_codes WHERE card_id = ?').get(card.id)!
   if (last.at !== null && now - last.at < PAY_SMS_GAP)
     throw new AppError(
       ErrorCode.tooMany,
@@ -99,12 +90,11 @@ export function checkCardSmsCode(
   charge: CardCharge,
   now: number,
 ): void {
-  const row = db
-    .prepare(
-      `SELECT serial, card_id, query_no, amount_cents, code_hash, expires_at, used_at, failures
+  const row = prepare<CodeRow>(
+    db,
+    `SELECT serial, card_id, query_no, amount_cents, code_hash, expires_at, used_at, failures
        FROM pay_sms_codes WHERE serial = ? AND user_id = ?`,
-    )
-    .get(serial, userId) as CodeRow | undefined
+  ).get(serial, userId)
   const fits =
     row &&
     row.card_id === charge.card.id &&

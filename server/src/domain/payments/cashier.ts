@@ -1,12 +1,12 @@
 import type { PayProvider, SandboxPayConfirmBody } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { yuanText } from '../../lib/money.ts'
 import type { Ctx } from '../context.ts'
-import { markPaid } from '../orders/transitions.ts'
+import { systemMoves } from '../orders/transitions.ts'
 import { logHoldSpent } from '../wallet/balanceLog.ts'
 import { assertPayable, orderById } from './payable.ts'
-import { endOpenParts, releaseHold } from './settlement.ts'
+import { endOpenParts, releaseHold } from '../wallet/settlement.ts'
 
 interface AttemptRow {
   id: number
@@ -19,9 +19,10 @@ interface AttemptRow {
 /** The attempt a cashier token names; the token is the only thing the cashier acts with. */
 function attemptByToken(db: Db, token: string): AttemptRow | undefined {
   if (token === '') return undefined
-  return db
-    .prepare('SELECT id, order_id, user_id, state, provider FROM pay_attempts WHERE pay_token = ?')
-    .get(token) as AttemptRow | undefined
+  return prepare<AttemptRow>(
+    db,
+    'SELECT id, order_id, user_id, state, provider FROM pay_attempts WHERE pay_token = ?',
+  ).get(token)
 }
 
 export interface CashierView {
@@ -36,13 +37,12 @@ export interface CashierView {
 export function cashierView(db: Db, token: string): CashierView | null {
   const attempt = attemptByToken(db, token)
   if (!attempt) return null
-  const row = db
-    .prepare(
-      `SELECT s.name AS shopName, i.amount_cents AS cents FROM pay_items i
+  const row = prepare<{ shopName: string; cents: number }>(
+    db,
+    `SELECT s.name AS shopName, i.amount_cents AS cents FROM pay_items i
        JOIN pay_attempts a ON a.id = i.attempt_id JOIN orders o ON o.id = a.order_id JOIN stores s ON s.id = o.store_id
        WHERE i.attempt_id = ? AND i.pay_type IN (2, 3)`,
-    )
-    .get(attempt.id) as { shopName: string; cents: number }
+  ).get(attempt.id)!
   return {
     shopName: row.shopName,
     amount: yuanText(row.cents),
@@ -86,7 +86,8 @@ export function confirmPayment(
     if (changed !== 1) throw new AppError(ErrorCode.conflict, '支付状态已变化，请回到应用查看')
     const held = endOpenParts(db, attempt.id, 'paid', now)
     if (held > 0) logHoldSpent(db, attempt.user_id, held, { orderId: order.id, attemptId: attempt.id }, now)
-    markPaid(db, order.id, now)
+    // The provider's word: the order was checked as this attempt's when the customer asked to pay.
+    systemMoves.markPaid(db, order.id, now)
   })()
   return { result: 'paid' }
 }

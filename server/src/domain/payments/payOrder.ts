@@ -6,18 +6,19 @@ import {
   type PayProvider,
   type SandboxPayData,
 } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { randomToken } from '../../lib/secrets.ts'
+import { centsOf } from '../../lib/money.ts'
 import type { UserCtx } from '../context.ts'
-import { markPaid } from '../orders/transitions.ts'
+import { moveOrder } from '../orders/transitions.ts'
 import { ownCard, type BankCardRow } from '../wallet/bankCards.ts'
 import { moveBalance } from '../wallet/balanceLog.ts'
 import { ownPayAccount } from '../wallet/payAccounts.ts'
 import { checkPayPassword } from '../wallet/payPassword.ts'
-import { centsOf, checkCardSmsCode, useCardSmsCode } from './cardSms.ts'
+import { checkCardSmsCode, useCardSmsCode } from './cardSms.ts'
 import { assertPayable, orderByQueryNo, orderById, type PayableOrder } from './payable.ts'
-import { releaseHold } from './settlement.ts'
+import { releaseHold } from '../wallet/settlement.ts'
 
 const PROVIDERS: Record<number, PayProvider> = { [PayType.wxpay]: 'wxpay', [PayType.alipay]: 'alipay' }
 // Two decimals, as the payment screen writes them.
@@ -101,9 +102,10 @@ export async function payOrder(ctx: UserCtx, body: PayOrderBody): Promise<PayOrd
   return db.transaction((): PayOrderAnswer => {
     // Another request may have paid or cancelled the order while the password was checked.
     assertPayable(orderById(db, order.id), now)
-    const open = db
-      .prepare("SELECT id, items_key, pay_data FROM pay_attempts WHERE order_id = ? AND state = 'open'")
-      .get(order.id) as OpenAttempt | undefined
+    const open = prepare<OpenAttempt>(
+      db,
+      "SELECT id, items_key, pay_data FROM pay_attempts WHERE order_id = ? AND state = 'open'",
+    ).get(order.id)
     if (open?.items_key === key) return { payData: open.pay_data }
     if (open) releaseHold(db, order.id, now)
     if (cardPart) useCardSmsCode(db, body.bankSMSSerialNumber!, now)
@@ -145,7 +147,7 @@ export async function payOrder(ctx: UserCtx, body: PayOrderBody): Promise<PayOrd
       const state = !provider ? 'paid' : balance ? 'held' : 'waiting'
       insertItem.run(attemptId, position, part.type, part.card?.id ?? null, part.cents, state)
     })
-    if (!provider) markPaid(db, order.id, now)
+    if (!provider) moveOrder(ctx, order.id, 'pay')
     return { payData }
   })()
 }

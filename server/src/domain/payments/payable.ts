@@ -1,5 +1,5 @@
 import { OrderStatus } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 
 export interface PayableOrder {
@@ -16,15 +16,16 @@ const COLUMNS = 'id, user_id, store_id, query_no, order_status, total_cents, pay
 
 /** The caller's order named by its pay query number; another customer's is unknown to them. */
 export function orderByQueryNo(db: Db, userId: number, queryNo: string): PayableOrder {
-  const order = db
-    .prepare(`SELECT ${COLUMNS} FROM orders WHERE query_no = ? AND user_id = ? AND deleted_at IS NULL`)
-    .get(queryNo, userId) as PayableOrder | undefined
+  const order = prepare<PayableOrder>(
+    db,
+    `SELECT ${COLUMNS} FROM orders WHERE query_no = ? AND user_id = ? AND deleted_at IS NULL`,
+  ).get(queryNo, userId)
   if (!order) throw new AppError(ErrorCode.notFound, '订单不存在')
   return order
 }
 
 export function orderById(db: Db, orderId: number): PayableOrder {
-  return db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(orderId) as PayableOrder
+  return prepare<PayableOrder>(db, `SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(orderId)!
 }
 
 /** Refuses an order that is paid, cancelled, or past its time to pay. */

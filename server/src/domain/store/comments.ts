@@ -1,6 +1,7 @@
 import type { CommentSummary, PagedRecords, StoreComment, TopicCount } from '@hl/contract'
 import type { Ctx } from '../context.ts'
 import { requireStore } from './storePage.ts'
+import { inList, prepare } from '../../db/index.ts'
 
 export interface ShopCommentQuery {
   storeId: number
@@ -24,9 +25,6 @@ interface CommentRow {
   create_time: string
 }
 
-/** Binds `values` as a list of `?` for an `IN (...)`. */
-const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ')
-
 /** Keywords, photos and per-goods good-review shares of the listed reviews, in one query each. */
 function detailsOf({ db }: Pick<Ctx, 'db'>, ids: number[]) {
   const topics = new Map<number, string[]>()
@@ -35,32 +33,32 @@ function detailsOf({ db }: Pick<Ctx, 'db'>, ids: number[]) {
   if (!ids.length) return { topics, photos, goods, rates: new Map<number, number>() }
   const push = <T>(map: Map<number, T[]>, id: number, value: T) =>
     map.set(id, [...(map.get(id) ?? []), value])
-  for (const row of db
-    .prepare(`SELECT comment_id, topic FROM comment_topics WHERE comment_id IN (${marks(ids)}) ORDER BY sort`)
-    .all(...ids) as { comment_id: number; topic: string }[])
+  for (const row of prepare<{ comment_id: number; topic: string }>(
+    db,
+    `SELECT comment_id, topic FROM comment_topics WHERE comment_id IN ${inList(ids)} ORDER BY sort`,
+  ).all(...ids))
     push(topics, row.comment_id, row.topic)
-  for (const row of db
-    .prepare(`SELECT comment_id, url FROM comment_photos WHERE comment_id IN (${marks(ids)}) ORDER BY sort`)
-    .all(...ids) as { comment_id: number; url: string }[])
+  for (const row of prepare<{ comment_id: number; url: string }>(
+    db,
+    `SELECT comment_id, url FROM comment_photos WHERE comment_id IN ${inList(ids)} ORDER BY sort`,
+  ).all(...ids))
     push(photos, row.comment_id, row.url)
-  for (const row of db
-    .prepare(
-      `SELECT comment_id, goods_id FROM goods_comments WHERE comment_id IN (${marks(ids)}) ORDER BY goods_id`,
-    )
-    .all(...ids) as { comment_id: number; goods_id: number }[])
+  for (const row of prepare<{ comment_id: number; goods_id: number }>(
+    db,
+    `SELECT comment_id, goods_id FROM goods_comments WHERE comment_id IN ${inList(ids)} ORDER BY goods_id`,
+  ).all(...ids))
     push(goods, row.comment_id, row.goods_id)
   const goodsIds = [...new Set([...goods.values()].flat())]
   // A goods' share counts every review that marked it, not only the listed ones.
   const rates = new Map(
     goodsIds.length
-      ? (
-          db
-            .prepare(
-              `SELECT goods_id, SUM(result_flag = 0) AS good, COUNT(*) AS n FROM goods_comments
-               WHERE goods_id IN (${marks(goodsIds)}) GROUP BY goods_id`,
-            )
-            .all(...goodsIds) as { goods_id: number; good: number; n: number }[]
-        ).map((r) => [r.goods_id, Math.round((100 * r.good) / r.n)])
+      ? prepare<{ goods_id: number; good: number; n: number }>(
+          db,
+          `SELECT goods_id, SUM(result_flag = 0) AS good, COUNT(*) AS n FROM goods_comments
+               WHERE goods_id IN ${inList(goodsIds)} GROUP BY goods_id`,
+        )
+          .all(...goodsIds)
+          .map((r) => [r.goods_id, Math.round((100 * r.good) / r.n)])
       : [],
   )
   return { topics, photos, goods, rates }
@@ -82,26 +80,26 @@ export function shopComments(ctx: Ctx, query: ShopCommentQuery): PagedRecords<Co
     params.push(query.topic)
   }
   const filter = where.join(' AND ')
-  const { n: total } = db
-    .prepare(`SELECT COUNT(*) AS n FROM store_comments c WHERE ${filter}`)
-    .get(...params) as { n: number }
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.user_name, c.user_photo, c.service_star, c.delivery_speed_star, c.content,
+  const { n: total } = prepare<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM store_comments c WHERE ${filter}`,
+  ).get(...params)!
+  const rows = prepare<CommentRow>(
+    db,
+    `SELECT c.id, c.user_name, c.user_photo, c.service_star, c.delivery_speed_star, c.content,
          c.reply_content, c.update_time, c.create_time
        FROM store_comments c WHERE ${filter}
        ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, query.size, (query.current - 1) * query.size) as CommentRow[]
-  const { n: commentsNumber } = db
-    .prepare('SELECT COUNT(*) AS n FROM store_comments WHERE store_id = ?')
-    .get(query.storeId) as { n: number }
-  const topics = db
-    .prepare(
-      `SELECT t.topic, COUNT(*) AS count FROM comment_topics t JOIN store_comments c ON c.id = t.comment_id
+  ).all(...params, query.size, (query.current - 1) * query.size)
+  const { n: commentsNumber } = prepare<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM store_comments WHERE store_id = ?',
+  ).get(query.storeId)!
+  const topics = prepare<TopicCount>(
+    db,
+    `SELECT t.topic, COUNT(*) AS count FROM comment_topics t JOIN store_comments c ON c.id = t.comment_id
        WHERE c.store_id = ? GROUP BY t.topic ORDER BY count DESC, t.topic`,
-    )
-    .all(query.storeId) as TopicCount[]
+  ).all(query.storeId)
   const details = detailsOf(
     ctx,
     rows.map((r) => r.id),

@@ -1,9 +1,10 @@
 import type { StoreActivities, StoreRecord } from '@hl/contract'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
-import { openStatusAt } from '../catalogue/openingHours.ts'
-import { runningOffers } from '../catalogue/storeActivities.ts'
+import { openStatusAt } from './openingHours.ts'
+import { runningOffers } from './storeActivities.ts'
 import type { Ctx, UserCtx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 interface StoreRow {
   id: number
@@ -27,20 +28,21 @@ export function requireStore({ db }: Pick<Ctx, 'db'>, storeId: number): void {
 
 /** The shop's own page record: its header, opening state, phones and counts. */
 export function storeRecord({ db, now }: Ctx, storeId: number): StoreRecord {
-  const row = db
-    .prepare(
-      `SELECT id, name, store_image, score, transport_type, transport_time, open_status, open_time,
+  const row = prepare<StoreRow>(
+    db,
+    `SELECT id, name, store_image, score, transport_type, transport_time, open_status, open_time,
          store_address, store_notice, focus_num
        FROM stores WHERE id = ?`,
-    )
-    .get(storeId) as StoreRow | undefined
+  ).get(storeId)
   if (!row) throw new AppError(ErrorCode.notFound, '店铺不存在')
-  const phones = db
-    .prepare('SELECT phone FROM store_phones WHERE store_id = ? ORDER BY sort')
-    .all(storeId) as { phone: string }[]
-  const { n: goodsNum } = db
-    .prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND on_sale = 1')
-    .get(storeId) as { n: number }
+  const phones = prepare<{ phone: string }>(
+    db,
+    'SELECT phone FROM store_phones WHERE store_id = ? ORDER BY sort',
+  ).all(storeId)
+  const { n: goodsNum } = prepare<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND on_sale = 1',
+  ).get(storeId)!
   return {
     id: row.id,
     name: row.name,
@@ -66,13 +68,12 @@ export function storeRecord({ db, now }: Ctx, storeId: number): StoreRecord {
 export function storeCouponActivities(ctx: Ctx, storeId: number): StoreActivities {
   requireStore(ctx, storeId)
   const at = formatDateTime(ctx.now)
-  const rules = ctx.db
-    .prepare(
-      `SELECT type_name, label FROM activities
+  const rules = prepare<{ type_name: string; label: string }>(
+    ctx.db,
+    `SELECT type_name, label FROM activities
        WHERE store_id = ? AND code BETWEEN 1 AND 4 AND enabled = 1 AND start_time <= ? AND end_time >= ?
        ORDER BY sort, id`,
-    )
-    .all(storeId, at, at) as { type_name: string; label: string }[]
+  ).all(storeId, at, at)
   const activitiesList: Record<string, string> = {}
   for (const rule of rules) activitiesList[rule.type_name] = rule.label
   return {

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 
 /**
@@ -52,12 +52,11 @@ export function moveBalance(
   ref: BalanceRef,
   now: number,
 ): number {
-  const row = db
-    .prepare(
-      `UPDATE pay_accounts SET balance_cents = balance_cents + ?
+  const row = prepare<{ balance_cents: number }>(
+    db,
+    `UPDATE pay_accounts SET balance_cents = balance_cents + ?
        WHERE user_id = ? AND balance_cents + ? >= 0 RETURNING balance_cents`,
-    )
-    .get(changeCents, userId, changeCents) as { balance_cents: number } | undefined
+  ).get(changeCents, userId, changeCents)
   if (!row) throw new AppError(ErrorCode.conflict, '余额不足')
   writeLog(db, userId, kind, Math.abs(changeCents), changeCents, row.balance_cents, ref, now)
   return row.balance_cents
@@ -71,28 +70,29 @@ export function logHoldSpent(
   ref: BalanceRef,
   now: number,
 ): void {
-  const { balance_cents } = db
-    .prepare('SELECT balance_cents FROM pay_accounts WHERE user_id = ?')
-    .get(userId) as { balance_cents: number }
+  const { balance_cents } = prepare<{ balance_cents: number }>(
+    db,
+    'SELECT balance_cents FROM pay_accounts WHERE user_id = ?',
+  ).get(userId)!
   writeLog(db, userId, 'holdSpent', amountCents, 0, balance_cents, ref, now)
 }
 
 /** Sets the balance to `cents` (test route), logged as a correction of the difference. */
 export function setBalance(db: Db, userId: number, cents: number, now: number): number {
   return db.transaction(() => {
-    const { balance_cents } = db
-      .prepare('SELECT balance_cents FROM pay_accounts WHERE user_id = ?')
-      .get(userId) as { balance_cents: number }
+    const { balance_cents } = prepare<{ balance_cents: number }>(
+      db,
+      'SELECT balance_cents FROM pay_accounts WHERE user_id = ?',
+    ).get(userId)!
     return moveBalance(db, userId, 'adjust', cents - balance_cents, {}, now)
   })()
 }
 
 /** The customer's log, oldest first. */
 export function balanceLog(db: Db, userId: number): BalanceLogRow[] {
-  return db
-    .prepare(
-      `SELECT kind, amount_cents, change_cents, balance_after_cents, order_id, attempt_id, at
+  return prepare<BalanceLogRow>(
+    db,
+    `SELECT kind, amount_cents, change_cents, balance_after_cents, order_id, attempt_id, at
        FROM balance_log WHERE user_id = ? ORDER BY at, id`,
-    )
-    .all(userId) as BalanceLogRow[]
+  ).all(userId)
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { randomToken } from '../../lib/secrets.ts'
 
@@ -15,16 +15,18 @@ const COLUMNS = 'id, card_key, pay_type, bank_name, card_tail, phone'
 
 /** The customer's bound cards, the first bound first. */
 export function cardsOf(db: Db, userId: number): BankCardRow[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? ORDER BY created_at, id`)
-    .all(userId) as BankCardRow[]
+  return prepare<BankCardRow>(
+    db,
+    `SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? ORDER BY created_at, id`,
+  ).all(userId)
 }
 
 /** A card the app named by its key; another customer's card is unknown to the caller. */
 export function ownCard(db: Db, userId: number, cardKey: string): BankCardRow {
-  const card = db
-    .prepare(`SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? AND card_key = ?`)
-    .get(userId, cardKey) as BankCardRow | undefined
+  const card = prepare<BankCardRow>(
+    db,
+    `SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? AND card_key = ?`,
+  ).get(userId, cardKey)
   if (!card) throw new AppError(ErrorCode.notFound, '银行卡不存在，请重新选择')
   return card
 }

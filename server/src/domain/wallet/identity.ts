@@ -3,6 +3,7 @@ import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
 import type { PayAccountRow } from './payAccounts.ts'
+import { prepare } from '../../db/index.ts'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 
@@ -90,10 +91,9 @@ export function certify({ db, now }: UserCtx, account: PayAccountRow, body: Cert
 /** The verified identity as the account centre keeps it; the app masks the number. */
 export function accountDetail({ db }: UserCtx, account: PayAccountRow): AccountDetail {
   if (!account.cert_passed) throw new AppError(ErrorCode.notFound, '尚未完成实名认证')
-  return db
-    .prepare(
-      `SELECT cert_name AS person_name, cert_no AS card_number, cert_birthday AS person_brithday,
+  return prepare<AccountDetail>(
+    db,
+    `SELECT cert_name AS person_name, cert_no AS card_number, cert_birthday AS person_brithday,
          cert_area AS person_area, tel_phone FROM pay_accounts WHERE user_id = ?`,
-    )
-    .get(account.user_id) as AccountDetail
+  ).get(account.user_id)!
 }

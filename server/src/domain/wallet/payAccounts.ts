@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { randomToken } from '../../lib/secrets.ts'
 import { formatDateTime } from '../../lib/time.ts'
@@ -24,11 +24,10 @@ export function openPayAccount(db: Db, userId: number, now: number): string {
 }
 
 export function payAccountOf(db: Db, userId: number): PayAccountRow | undefined {
-  return db
-    .prepare(
-      'SELECT user_id, hl_pay_open_id, balance_cents, cert_passed, pay_password_hash FROM pay_accounts WHERE user_id = ?',
-    )
-    .get(userId) as PayAccountRow | undefined
+  return prepare<PayAccountRow>(
+    db,
+    'SELECT user_id, hl_pay_open_id, balance_cents, cert_passed, pay_password_hash FROM pay_accounts WHERE user_id = ?',
+  ).get(userId)
 }
 
 /**

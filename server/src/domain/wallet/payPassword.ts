@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { hashSecret, sha256, verifySecret } from '../../lib/secrets.ts'
@@ -21,9 +21,10 @@ interface GuardRow {
 
 function guardOf(db: Db, userId: number): GuardRow {
   return (
-    (db
-      .prepare('SELECT failures, locked_until, change_until FROM pay_password_guard WHERE user_id = ?')
-      .get(userId) as GuardRow | undefined) ?? { failures: 0, locked_until: null, change_until: null }
+    prepare<GuardRow>(
+      db,
+      'SELECT failures, locked_until, change_until FROM pay_password_guard WHERE user_id = ?',
+    ).get(userId) ?? { failures: 0, locked_until: null, change_until: null }
   )
 }
 
@@ -80,11 +81,9 @@ export function checkPayPassword(
     assertUnlocked(guard, now)
     // A lock that ran out starts the count afresh.
     const failures = guard.locked_until !== null ? 0 : guard.failures
-    const hash = (
-      db.prepare('SELECT pay_password_hash FROM pay_accounts WHERE user_id = ?').get(userId) as {
-        pay_password_hash: string | null
-      }
-    ).pay_password_hash
+    const hash = prepare<{
+      pay_password_hash: string | null
+    }>(db, 'SELECT pay_password_hash FROM pay_accounts WHERE user_id = ?').get(userId)!.pay_password_hash
     if (await verifySecret(password, hash)) {
       db.prepare(
         `INSERT INTO pay_password_guard (user_id, failures, locked_until) VALUES (?, 0, NULL)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { MERCHANT_ACTIONS, merchantStep } from '../../domain/orders/merchant.ts'
+import { OrderId } from '../schemas.ts'
 
 /**
  * Plays the shop for one order, one step, so tests move orders themselves and never race a timer.
@@ -10,9 +11,10 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/test/v1/merchant/step',
     {
+      config: { sweep: true },
       schema: {
         body: Type.Object({
-          orderId: Type.Integer({ title: '订单编号', minimum: 1 }),
+          orderId: OrderId,
           action: Type.Optional(
             Type.Union(
               MERCHANT_ACTIONS.map((action) => Type.Literal(action)),
@@ -22,7 +24,7 @@ const merchantRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       },
     },
-    // The time limits ran before this request (the order hook), so a step meets the order as it stands now.
+    // The time limits ran before this request (its sweep), so a step meets the order as it stands now.
     async (request) => merchantStep(app.db, request.body.orderId, app.clock.now(), request.body.action),
   )
 }

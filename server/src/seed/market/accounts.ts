@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { DAY } from '../../lib/clock.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { DemoAccount } from '../types.ts'
@@ -40,13 +40,12 @@ export function seedAccountMarket(
   now: number,
 ): void {
   const at = formatDateTime(now)
-  const usable = db
-    .prepare(
-      `SELECT c.id, c.copon_type, c.store_id, c.activities_id FROM coupons c JOIN stores s ON s.id = c.store_id
+  const usable = prepare<CouponRow>(
+    db,
+    `SELECT c.id, c.copon_type, c.store_id, c.activities_id FROM coupons c JOIN stores s ON s.id = c.store_id
        WHERE c.start_time <= ? AND c.end_time >= ? AND c.received_number < c.storage_number
        ORDER BY s.district = '渝中区' DESC, c.store_id, c.id`,
-    )
-    .all(at, at) as CouponRow[]
+  ).all(at, at)
   const taken = new Set<number>()
   const insertHolding = db.prepare(
     'INSERT INTO user_coupons (user_id, coupon_id, received_at, used_at) VALUES (?, ?, ?, ?)',

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 
 const HOURS = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/
 // Couriers work these hours even for shops that never close.
@@ -10,7 +10,7 @@ const LAST_MINUTE = 22 * 60
  * slots carry no fee of their own: the order's delivery fee is the one the preview shows.
  */
 export function seedDeliverySlots(db: Db): void {
-  const shops = db.prepare('SELECT id, open_time FROM stores').all() as { id: number; open_time: string }[]
+  const shops = prepare<{ id: number; open_time: string }>(db, 'SELECT id, open_time FROM stores').all()
   const insert = db.prepare(
     'INSERT INTO delivery_slots (store_id, start_minute, end_minute) VALUES (?, ?, ?)',
   )

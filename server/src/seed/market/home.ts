@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.ts'
+import { type Db, prepare } from '../../db/index.ts'
 import { bannerSeeds, hotWordSeeds, storeTypeSeeds } from './data/stores.ts'
 import { trades } from './data/trades.ts'
 import type { Pictures } from './media.ts'
@@ -9,7 +9,7 @@ export const LINK_STORE_TYPE = 2
 /** Inserts the home page's entries (one per shop type), banners and popular search words. */
 export function seedHome(db: Db, pictures: Pictures): void {
   const typeKey = (name: string) =>
-    (db.prepare('SELECT type_key FROM store_types WHERE name = ?').get(name) as { type_key: string }).type_key
+    prepare<{ type_key: string }>(db, 'SELECT type_key FROM store_types WHERE name = ?').get(name)!.type_key
   const insertNav = db.prepare(
     'INSERT INTO home_navs (name, pic, link_type, link_value, sort) VALUES (?, ?, ?, ?, ?)',
   )

@@ -4,6 +4,7 @@ import { shopComments } from '../../../domain/store/comments.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { PageNumber, PageSize, StoreId } from '../../schemas.ts'
 
 /** Longest page the review lists ask for. */
 const PAGE_MAX = 50
@@ -14,10 +15,10 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'POST /userapp/comments/v1/listComments',
     {
       body: Type.Object({
-        current: Type.Integer({ title: '页码', minimum: 1, maximum: 100_000 }),
-        size: Type.Integer({ title: '每页条数', minimum: 1, maximum: PAGE_MAX }),
+        current: PageNumber(100_000),
+        size: PageSize(PAGE_MAX),
         records: Type.Object({
-          storeId: Type.Optional(Type.Integer({ title: '门店编号', minimum: 1 })),
+          storeId: Type.Optional(StoreId),
           contentEmpty: Type.Optional(Type.Boolean({ title: '只看有内容的评价' })),
           topic: Type.Optional(Type.String({ title: '评价关键词', maxLength: 30 })),
         }),

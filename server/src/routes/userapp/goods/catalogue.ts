@@ -3,9 +3,10 @@ import { Type } from 'typebox'
 import { storeCatalogue } from '../../../domain/catalogue/storeGoods.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { StoreId } from '../../schemas.ts'
 
 const CatalogueBody = Type.Object({
-  storeId: Type.Integer({ title: '门店编号', minimum: 1 }),
+  storeId: StoreId,
   sortType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
     title: '排序',
   }),

@@ -11,13 +11,13 @@ import {
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { GoodsId, StoreId } from '../../schemas.ts'
 
-const GoodsId = Type.Integer({ title: '商品编号', minimum: 1 })
 const Params = Type.Object({ id: GoodsId })
 const GoodsBody = Type.Object({ goodsId: GoodsId })
 
 const SearchQuery = Type.Object({
-  storeId: Type.Integer({ title: '门店编号', minimum: 1 }),
+  storeId: StoreId,
   searchName: Type.String({ title: '商品名', minLength: 1, maxLength: SEARCH_NAME_MAX }),
   sortType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
     title: '排序',

@@ -5,10 +5,11 @@ import { goodsGroups } from '../../../domain/member/goodsGroups.ts'
 import { deleteViews } from '../../../domain/member/history.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { GoodsId, PageNumber, PageSize } from '../../schemas.ts'
 
 const GroupPage = Type.Object({
-  page: Type.Integer({ title: '页码', minimum: 1 }),
-  size: Type.Integer({ title: '每页条数', minimum: 1, maximum: 50 }),
+  page: PageNumber(),
+  size: PageSize(50),
 })
 
 // The customer's collected and browsed goods; collecting itself lives beside the goods detail.
@@ -26,7 +27,7 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'POST /userapp/goods/v1/delViewGoods',
     {
       body: Type.Object({
-        ids: Type.Array(Type.Integer({ title: '商品编号', minimum: 1 }), {
+        ids: Type.Array(GoodsId, {
           title: '浏览记录',
           minItems: 1,
           maxItems: HISTORY_DELETE_MAX,

@@ -9,16 +9,17 @@ import { shopOf } from '../../../domain/cart/cart.ts'
 import { deliveryDays } from '../../../domain/orders/deliveryTimes.ts'
 import { addOrder, SUBMIT_KEY } from '../../../domain/orders/submit.ts'
 import orderProgressRoutes from './progress.ts'
+import { GoodsId, Id } from '../../schemas.ts'
 
-const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
-const AddressId = Type.Integer({ title: '收货地址', minimum: 1 })
-const CouponId = Type.Integer({ title: '优惠券', minimum: 1 })
+const StoreId = Id('商家编号')
+const AddressId = Id('收货地址')
+const CouponId = Id('优惠券')
 
 const OrderBody = Type.Object({
   addressId: AddressId,
   goodsId: Type.Array(
     Type.Object({
-      goodsId: Type.Integer({ title: '商品编号', minimum: 1 }),
+      goodsId: GoodsId,
       suk: Type.String({ title: '商品规格', minLength: 1, maxLength: 200 }),
     }),
     { title: '已选商品', minItems: 1, maxItems: 500 },
@@ -28,7 +29,7 @@ const OrderBody = Type.Object({
   sendType: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '配送方式' }),
   storeId: StoreId,
   userCoponId: Type.Optional(CouponId),
-  membershipVoucherId: Type.Optional(Type.Integer({ title: '积分兑换券', minimum: 1 })),
+  membershipVoucherId: Type.Optional(Id('积分兑换券')),
 })
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -4,18 +4,18 @@ import { Type } from 'typebox'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { OrderId, PageNumber, PageSize } from '../../schemas.ts'
 import { customerMove, remindOrder, type CustomerAction } from '../../../domain/orders/actions.ts'
 import { orderDetail } from '../../../domain/orders/detail.ts'
 import { listOrders } from '../../../domain/orders/listing.ts'
 import { orderTimeline } from '../../../domain/orders/timeline.ts'
 import { ORDER_PAGE_MAX, ORDER_TABS } from '@hl/contract'
 
-const OrderId = Type.Integer({ title: '订单编号', minimum: 1 })
 const Params = Type.Object({ id: OrderId })
 const OrderIdData = Type.Object({ orderId: OrderId })
 const Page = Type.Object({
-  page: Type.Integer({ title: '页码', minimum: 1 }),
-  size: Type.Integer({ title: '每页条数', minimum: 1, maximum: ORDER_PAGE_MAX }),
+  page: PageNumber(),
+  size: PageSize(ORDER_PAGE_MAX),
   status: Type.Union(
     ORDER_TABS.map((tab) => Type.Literal(tab)),
     { title: '订单状态' },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { Coordinate, GoodsId, Id, positionOf } from '../../schemas.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import {
   addToCart,
@@ -11,31 +12,25 @@ import {
   MAX_LINE_NUMBER,
 } from '../../../domain/cart/cart.ts'
 import { allCartDetails } from '../../../domain/cart/allCarts.ts'
-import type { Position } from '../../../domain/cart/pricing.ts'
 import { previewWithCoupons } from '../../../domain/orders/preview.ts'
 
-const StoreId = Type.Integer({ title: '商家编号', minimum: 1 })
-const GoodsId = Type.Integer({ title: '商品编号', minimum: 1 })
+const StoreId = Id('商家编号')
 const GoodsAttr = Type.String({ title: '商品规格', minLength: 1, maxLength: 200 })
-// The phone sends an empty text while it knows no position.
-const Coordinate = (title: string) => Type.Union([Type.Number(), Type.Literal('')], { title })
 
 const GoodsKey = Type.Object({ goodsId: GoodsId, suk: GoodsAttr })
 
 const DetailBody = Type.Object({
   // Left out: every shop's cart.
   storeId: Type.Optional(StoreId),
-  cartId: Type.Optional(Type.Integer({ title: '购物车编号', minimum: 1 })),
+  cartId: Type.Optional(Id('购物车编号')),
   goodsIds: Type.Optional(Type.Array(GoodsId, { title: '商品编号', maxItems: 500 })),
   goodsMap: Type.Optional(Type.Array(GoodsKey, { title: '已选商品', maxItems: 500 })),
   latitude: Coordinate('纬度'),
   longitude: Coordinate('经度'),
   // The order preview's coupons; amounts the phone sends are read from the server instead.
-  userCoponId: Type.Optional(Type.Union([Type.Integer({ title: '优惠券', minimum: 1 }), Type.Null()])),
+  userCoponId: Type.Optional(Type.Union([Id('优惠券'), Type.Null()])),
   userCoponAmount: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
-  membershipVoucherId: Type.Optional(
-    Type.Union([Type.Integer({ title: '积分兑换券', minimum: 1 }), Type.Null()]),
-  ),
+  membershipVoucherId: Type.Optional(Type.Union([Id('积分兑换券'), Type.Null()])),
   membershipVoucherIdAmount: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
   userReturnCoponId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
 })
@@ -48,16 +43,6 @@ const AddQuery = Type.Object({
   goodsAttr: GoodsAttr,
   goodsNumber: Type.Integer({ title: '商品数量', minimum: -MAX_LINE_NUMBER, maximum: MAX_LINE_NUMBER }),
 })
-
-/** Both coordinates, or none; a half or out-of-range position is refused rather than guessed. */
-function positionOf(latitude: number | '', longitude: number | ''): Position | null {
-  const lat = latitude === '' ? null : latitude
-  const lng = longitude === '' ? null : longitude
-  if (lat === null && lng === null) return null
-  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    throw new AppError(ErrorCode.invalid, '位置信息不正确')
-  return { latitude: lat, longitude: lng }
-}
 
 const shoppingCartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'POST /userapp/shoppingCart/v1/queryDetail', { body: DetailBody }, async (request) => {

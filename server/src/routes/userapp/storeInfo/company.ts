@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { storeCompany } from '../../../domain/catalogue/storeCompany.ts'
+import { storeCompany } from '../../../domain/store/storeCompany.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
-
-const StoreId = Type.Integer({ title: '门店编号', minimum: 1 })
+import { StoreId } from '../../schemas.ts'
 
 // A guest may read a shop's licences: the phone asks for its access code first.
 const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {

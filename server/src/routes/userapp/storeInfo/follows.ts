@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { followedStores } from '../../../domain/member/follows.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
-import { Latitude, Longitude, PageFields, orEmpty, positionOf } from '../storeQuery.ts'
+import { Latitude, Longitude, PageFields, orEmpty, positionOf } from '../../schemas.ts'
 
 // Following and unfollowing live beside the shop page; this is the customer's list of them.
 const followsRoutes: FastifyPluginAsyncTypebox = async (app) => {

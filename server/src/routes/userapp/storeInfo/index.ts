@@ -4,8 +4,8 @@ import { followStatus, setFollow, storeRecord } from '../../../domain/store/stor
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { ctxOf, userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { StoreId } from '../../schemas.ts'
 
-const StoreId = Type.Integer({ title: '门店编号', minimum: 1 })
 const params = Type.Object({ id: StoreId })
 const body = Type.Object({ storeId: StoreId })
 

@@ -4,6 +4,7 @@ import { addAddress, deleteAddress, listAddresses, modifyAddress } from '../../.
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
+import { Id } from '../../schemas.ts'
 
 const Coordinate = (title: string) =>
   Type.Union([Type.Number(), Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' })], {
@@ -23,7 +24,7 @@ const addressFields = {
   userPhone: Type.String({ title: '联系电话', maxLength: 20 }),
 }
 
-const Id = Type.Integer({ title: '地址编号', minimum: 1 })
+const AddressId = Id('地址编号')
 
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'GET /userapp/userAddress/v1/selectAll', {}, async (request) =>
@@ -37,14 +38,14 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(
     app,
     'POST /userapp/userAddress/v1/modify',
-    { body: Type.Object({ ...addressFields, id: Id }) },
+    { body: Type.Object({ ...addressFields, id: AddressId }) },
     async (request) => modifyAddress(userCtxOf(request), request.body.id, request.body),
   )
 
   route(
     app,
     'POST /userapp/userAddress/v1/delete/{id}',
-    { params: Type.Object({ id: Id }), body: Type.Object({ id: Id }) },
+    { params: Type.Object({ id: AddressId }), body: Type.Object({ id: AddressId }) },
     async (request) => {
       // The body repeats the path's address; two different ones are a broken request, not a choice.
       if (request.body.id !== request.params.id) throw new AppError(ErrorCode.invalid, '删除的地址不一致')

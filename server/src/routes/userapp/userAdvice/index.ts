@@ -10,6 +10,7 @@ import {
 import { AppError, ErrorCode } from '../../../lib/errors.ts'
 import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
+import { PageNumber, PageSize } from '../../schemas.ts'
 
 const Id = Type.Integer({ title: '建议编号', minimum: 1 })
 
@@ -22,8 +23,8 @@ const adviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'GET /userapp/userAdvice/v1/queryAdviceHis',
     {
       querystring: Type.Object({
-        current: Type.Optional(Type.Integer({ title: '页码', minimum: 1, maximum: 100_000 })),
-        size: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: ADVICE_PAGE_SIZE_MAX })),
+        current: Type.Optional(PageNumber(100_000)),
+        size: Type.Optional(PageSize(ADVICE_PAGE_SIZE_MAX)),
       }),
     },
     async (request) =>

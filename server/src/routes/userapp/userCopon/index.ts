@@ -5,6 +5,7 @@ import { userCtxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
 import { HoldingStatus, usableCouponCount, userCoupons } from '../../../domain/coupons/userCoupons.ts'
 import { exchangeVoucher, receiveCoupon } from '../../../domain/coupons/receive.ts'
+import { Id } from '../../schemas.ts'
 
 const CouponQuery = Type.Object({
   status: Type.Union(
@@ -15,18 +16,18 @@ const CouponQuery = Type.Object({
     ],
     { title: '优惠券状态' },
   ),
-  userId: Type.Integer({ title: '用户编号', minimum: 1 }),
+  userId: Id('用户编号'),
 })
 
 const ReceiveQuery = Type.Object({
-  coponId: Type.Integer({ title: '优惠券编号', minimum: 1 }),
-  activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }),
+  coponId: Id('优惠券编号'),
+  activitiesId: Id('活动编号'),
 })
 
-const ExchangeParams = Type.Object({ activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }) })
+const ExchangeParams = Type.Object({ activitiesId: Id('活动编号') })
 const ExchangeBody = Type.Object({
-  activitiesId: Type.Integer({ title: '活动编号', minimum: 1 }),
-  coponId: Type.Optional(Type.Integer({ title: '兑换券编号', minimum: 1 })),
+  activitiesId: Id('活动编号'),
+  coponId: Type.Optional(Id('兑换券编号')),
 })
 
 const userCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {

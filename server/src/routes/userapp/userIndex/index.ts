@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { homeBanners, homeNavs, searchConditions } from '../../../domain/catalogue/homeIndex.ts'
-import { nearbyStores } from '../../../domain/catalogue/storeListing.ts'
+import { nearbyStores } from '../../../domain/store/storeListing.ts'
 import { ctxOf } from '../../../plugins/auth.ts'
 import { route } from '../../route.ts'
-import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../storeQuery.ts'
+import { Latitude, Longitude, OptionKeys, PageFields, SortType } from '../../schemas.ts'
 
 const userIndexRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'POST /userapp/userIndex/v1/selectNavs', {}, async (request) => homeNavs(ctxOf(request)))

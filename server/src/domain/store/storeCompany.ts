@@ -1,6 +1,7 @@
 import type { StoreCompany } from '@hl/contract'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import type { Ctx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 interface CompanyRow {
   title: string
@@ -20,13 +21,12 @@ interface CompanyRow {
 export function storeCompany({ db }: Ctx, storeId: number): StoreCompany {
   if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId))
     throw new AppError(ErrorCode.notFound, '商家不存在')
-  const row = db
-    .prepare(
-      `SELECT title, company_name, business_license_no, person_name, business_license_address, regist_money,
+  const row = prepare<CompanyRow>(
+    db,
+    `SELECT title, company_name, business_license_no, person_name, business_license_address, regist_money,
          setup_date, expire_date, business_scope, remark, business_license_pic
        FROM store_companies WHERE store_id = ?`,
-    )
-    .get(storeId) as CompanyRow | undefined
+  ).get(storeId)
   if (!row) throw new AppError(ErrorCode.notFound, '该商家暂未提供证照信息')
   return {
     title: row.title,

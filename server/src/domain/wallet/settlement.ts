@@ -1,6 +1,6 @@
 import { PayType } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
-import { moveBalance } from '../wallet/balanceLog.ts'
+import { type Db, prepare } from '../../db/index.ts'
+import { moveBalance } from './balanceLog.ts'
 
 interface AttemptRef {
   id: number
@@ -14,12 +14,11 @@ interface AttemptRef {
  * Runs in the caller's transaction.
  */
 export function releaseHold(db: Db, orderId: number, now: number): void {
-  const attempt = db
-    .prepare(
-      `UPDATE pay_attempts SET state = 'closed', closed_at = ?
+  const attempt = prepare<AttemptRef>(
+    db,
+    `UPDATE pay_attempts SET state = 'closed', closed_at = ?
        WHERE order_id = ? AND state = 'open' RETURNING id, user_id, total_cents`,
-    )
-    .get(now, orderId) as AttemptRef | undefined
+  ).get(now, orderId)
   if (!attempt) return
   const held = endOpenParts(db, attempt.id, 'released', now)
   if (held > 0) moveBalance(db, attempt.user_id, 'release', held, { orderId, attemptId: attempt.id }, now)
@@ -34,12 +33,11 @@ export function endOpenParts(db: Db, attemptId: number, end: 'paid' | 'released'
     end,
     attemptId,
   )
-  const hold = db
-    .prepare(
-      `UPDATE balance_holds SET state = ?, closed_at = ?
+  const hold = prepare<{ amount_cents: number }>(
+    db,
+    `UPDATE balance_holds SET state = ?, closed_at = ?
        WHERE attempt_id = ? AND state = 'held' RETURNING amount_cents`,
-    )
-    .get(end === 'paid' ? 'spent' : 'released', now, attemptId) as { amount_cents: number } | undefined
+  ).get(end === 'paid' ? 'spent' : 'released', now, attemptId)
   return hold?.amount_cents ?? 0
 }
 
@@ -49,19 +47,17 @@ export function endOpenParts(db: Db, attemptId: number, end: 'paid' | 'released'
  * or an order never paid, answers 0. Runs in the caller's transaction.
  */
 export function refundOrder(db: Db, orderId: number, now: number): number {
-  const attempt = db
-    .prepare(
-      `UPDATE pay_attempts SET state = 'refunded', refunded_at = ?
+  const attempt = prepare<AttemptRef>(
+    db,
+    `UPDATE pay_attempts SET state = 'refunded', refunded_at = ?
        WHERE order_id = ? AND state = 'paid' RETURNING id, user_id, total_cents`,
-    )
-    .get(now, orderId) as AttemptRef | undefined
+  ).get(now, orderId)
   if (!attempt) return 0
-  const items = db
-    .prepare(
-      `UPDATE pay_items SET state = 'refunded' WHERE attempt_id = ? AND state = 'paid'
+  const items = prepare<{ pay_type: number; amount_cents: number }>(
+    db,
+    `UPDATE pay_items SET state = 'refunded' WHERE attempt_id = ? AND state = 'paid'
        RETURNING pay_type, amount_cents`,
-    )
-    .all(attempt.id) as { pay_type: number; amount_cents: number }[]
+  ).all(attempt.id)
   const toWallet = items
     .filter((item) => item.pay_type === PayType.balance)
     .reduce((sum, item) => sum + item.amount_cents, 0)

@@ -7,18 +7,12 @@ import {
   type StoreListItem,
   type StoreSortType,
 } from '@hl/contract'
-import type { Db } from '../../db/index.ts'
-import { distanceMeters } from '../../geo/index.ts'
+import { inList, type Db, prepare } from '../../db/index.ts'
+import { distanceMeters, type Position } from '../../geo/index.ts'
 import { yuanNumber, yuanText } from '../../lib/money.ts'
 import { boundingBox, distanceText } from './geoDistance.ts'
 import { openStatusAt } from './openingHours.ts'
 import type { Ctx } from '../context.ts'
-
-/** GCJ-02, as the phone sends it. */
-export interface Position {
-  latitude: number
-  longitude: number
-}
 
 export interface StoreFilter {
   /** null when the phone has no position yet: no distance, no radius. */
@@ -117,9 +111,9 @@ function placedAt(row: StoreRow, from: Position | null, now: number): Placed {
 /** The named shops as list items, in the order given; an id without a shop is left out. */
 export function storeItems({ db, now }: Ctx, ids: number[], from: Position | null): StoreListItem[] {
   if (!ids.length) return []
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM stores s WHERE s.id IN (${ids.map(() => '?').join(', ')})`)
-    .all(...ids) as StoreRow[]
+  const rows = prepare<StoreRow>(db, `SELECT ${COLUMNS} FROM stores s WHERE s.id IN ${inList(ids)}`).all(
+    ...ids,
+  )
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {
     const row = byId.get(id)
@@ -138,9 +132,7 @@ function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
   }
   const types = filter.storeType?.filter(Boolean) ?? []
   if (types.length) {
-    where.push(
-      `s.store_type_id IN (SELECT id FROM store_types WHERE type_key IN (${types.map(() => '?').join(', ')}))`,
-    )
+    where.push(`s.store_type_id IN (SELECT id FROM store_types WHERE type_key IN ${inList(types)})`)
     params.push(...types)
   }
   for (const feature of filter.storeFeatures?.filter(Boolean) ?? []) {
@@ -155,7 +147,7 @@ function findStores(db: Db, filter: StoreFilter, now: number): Placed[] {
     params.push(pattern, pattern)
   }
   const sql = `SELECT ${COLUMNS} FROM stores s ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY s.id`
-  const rows = db.prepare(sql).all(...params) as StoreRow[]
+  const rows = prepare<StoreRow>(db, sql).all(...params)
   const placed = rows.map((row) => placedAt(row, filter.from, now))
   const near = radiusM === null ? placed : placed.filter((shop) => (shop.metres ?? 0) <= radiusM)
   return near.sort((a, b) => ORDER[filter.sortType](a, b) || a.row.id - b.row.id)
@@ -188,15 +180,14 @@ interface GoodsRow {
 
 function goodsOf(db: Db, storeId: number, words: string | undefined): SearchGoods[] {
   const matching = words ? `AND g.goods_name LIKE ? ESCAPE '\\'` : ''
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
+  const rows = prepare<GoodsRow>(
+    db,
+    `SELECT g.id, g.goods_name, g.images, g.month_sales, MIN(k.price_cents) AS price_cents
        FROM goods g LEFT JOIN skus k ON k.goods_id = g.id
        WHERE g.store_id = ? AND g.on_sale = 1 ${matching}
        GROUP BY g.id ORDER BY ${words ? 'g.month_sales DESC' : 'g.sort'}, g.id
        ${words ? '' : `LIMIT ${TYPE_LIST_GOODS}`}`,
-    )
-    .all(...(words ? [storeId, likePattern(words)] : [storeId])) as GoodsRow[]
+  ).all(...(words ? [storeId, likePattern(words)] : [storeId]))
   return rows.map((row) => ({
     id: row.id,
     goodsImage: row.images,

@@ -2,6 +2,7 @@ import type { ActivitySummary, StoreCoupon } from '@hl/contract'
 import { yuanNumber } from '../../lib/money.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import type { Ctx } from '../context.ts'
+import { prepare } from '../../db/index.ts'
 
 interface CouponRow {
   id: number
@@ -43,16 +44,15 @@ export function runningOffers(
   coponType: 0 | 2,
 ): StoreCoupon[] {
   const at = formatDateTime(now)
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.activities_id, c.subtract_cents, c.expect_cents, c.range_flag, c.start_time, c.end_time,
+  const rows = prepare<CouponRow>(
+    db,
+    `SELECT c.id, c.activities_id, c.subtract_cents, c.expect_cents, c.range_flag, c.start_time, c.end_time,
          c.storage_number, c.received_number, c.each_limit_number, c.remark
        FROM coupons c JOIN activities a ON a.id = c.activities_id
        WHERE c.store_id = ? AND c.copon_type = ? AND a.enabled = 1
          AND c.start_time <= ? AND c.end_time >= ?
        ORDER BY c.expect_cents, c.id`,
-    )
-    .all(storeId, coponType, at, at) as CouponRow[]
+  ).all(storeId, coponType, at, at)
   return rows.map(toCoupon)
 }
 
@@ -62,13 +62,12 @@ export function runningOffers(
  */
 export function activitySummary({ db, now }: Ctx, storeId: number): ActivitySummary {
   const at = formatDateTime(now)
-  const activities = db
-    .prepare(
-      `SELECT type_name, label FROM activities
+  const activities = prepare<{ type_name: string; label: string }>(
+    db,
+    `SELECT type_name, label FROM activities
        WHERE store_id = ? AND enabled = 1 AND start_time <= ? AND end_time >= ?
        ORDER BY sort, id`,
-    )
-    .all(storeId, at, at) as { type_name: string; label: string }[]
+  ).all(storeId, at, at)
   const coupons = runningOffers({ db, now }, storeId, 0)
   const summary: ActivitySummary = {}
   for (const activity of activities) summary[activity.type_name] = activity.label
