@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CommentPageBody, CommentSummary, PagedRecords, StoreComment } from '@hl/contract'
@@ -41,7 +41,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   restore = replaceServices({ feedback: fakeFeedback().service, storage: fakeStorage().service })
 })
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  vi.useRealTimers()
+})
 
 function bodies(http: ReturnType<typeof serve>) {
   return http.requests.map((r) => r.data as unknown as CommentPageBody)
@@ -103,10 +106,11 @@ describe('the reviews tab', () => {
   })
 
   it('shows its own empty notice and no check box when the shop has no reviews', async () => {
+    vi.useFakeTimers()
     serve({ [LIST]: page([]) })
     const tab = mount(PageEvaluate, { props: { id: 8, active: 1, height: 600 } })
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.advanceTimersByTimeAsync(150)
     expect(tab.text()).toContain('暂无评论数据~')
     expect(tab.text()).not.toContain('只看有内容的评价')
   })
