@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@hl/contract'
-import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail, orderGoods } from '@/core/test-records'
 import { deferred, ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'

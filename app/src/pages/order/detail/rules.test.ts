@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail, orderGoods } from '@/core/test-records'
 import { deliveryText, shownOrder, shownPhone } from './rules'
 
 describe('deliveryText', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderRecord, PagedRecords } from '@hl/contract'
-import { orderDetail } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail } from '@/core/test-records'
 import { orderRecord } from '@/components/fnOrderList/testing'
 import { pagedListTexts } from '@/components/paged-list'
 import { ok, refused, type Reply } from '@/core/testing'
