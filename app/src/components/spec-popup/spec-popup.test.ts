@@ -13,6 +13,7 @@ import {
   specKey,
   type CartLineRef,
 } from './combination'
+import { cartLine } from '@/core/test-records'
 
 function sku(suk: string, price: string, stock = 10): SkuRecord {
   return { suk, goodsId: 7, price, stock }
@@ -34,9 +35,8 @@ function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
   }
 }
 
-function line(goodsAttr: string, goodsNumber: number, goodsId: number | string = 7): CartLineRef {
-  return { goodsId: goodsId as number, goodsAttr, goodsNumber }
-}
+const line = (goodsAttr: string, goodsNumber: number, goodsId: number | string = 7): CartLineRef =>
+  cartLine(goodsId as number, { goodsAttr, goodsNumber })
 
 describe('combination resolution', () => {
   it('starts on the first value of every group', () => {

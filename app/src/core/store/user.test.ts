@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord, UserCoupon, UserRecord } from '@hl/contract'
 import type { HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
-import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve, userRecord } from '../testing'
+import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve } from '../testing'
+import { userCoupon, userRecord } from '../test-records'
 import { on } from '../bus'
 import { useUserStore } from './user'
 
@@ -23,18 +24,8 @@ function address(id: number, isDefault: AddressRecord['isDefault'] = false): Add
   }
 }
 
-function coupon(id: number, useFlag: boolean): UserCoupon {
-  return {
-    id,
-    coponId: id,
-    useFlag,
-    coponType: 0,
-    expectAmount: 30,
-    subtractAmount: 5,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2030-01-01 00:00:00',
-  }
-}
+const coupon = (id: number, useFlag: boolean): UserCoupon =>
+  userCoupon(id, { useFlag, startTime: '2024-01-01 00:00:00', endTime: '2030-01-01 00:00:00' })
 
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>

@@ -323,7 +323,7 @@ describe('order detail', () => {
     const screen = await open({
       orderStatus: 6,
       goodsList: [orderGoods(1), orderGoods(2)],
-      orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '500g', refundStatus: 4 }],
+      orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '约500g', refundStatus: 4 }],
     })
     expect(screen.wrapper.findAll('.detail-goods__badge').map((b) => b.text())).toEqual(['已退款'])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, GoodsCategory, GoodsRecord } from '@hl/contract'
+import type { GoodsCategory, GoodsRecord } from '@hl/contract'
 import {
   applyCartCounts,
   buildScrollHeights,
@@ -12,6 +12,7 @@ import {
   sortGoods,
   type CatalogueCategory,
 } from './catalogue'
+import { cartLine } from '@/core/test-records'
 
 const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   id,
@@ -23,7 +24,7 @@ const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({
 })
 
 const line = (goodsId: number, goodsAttr: string, goodsNumber: number) =>
-  ({ goodsId, goodsAttr, goodsNumber }) as CartLine
+  cartLine(goodsId, { goodsAttr, goodsNumber })
 
 describe('catalogue grouping', () => {
   it('leaves out empty sub-categories and categories left with none, keeping the server order', () => {
