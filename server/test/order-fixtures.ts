@@ -2,7 +2,7 @@ import type { Db } from '../src/db/index.ts'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, T0, type TestServer } from './helper.ts'
-import { insertGoods, insertShop, SHOP_POSITION, type ShopOptions } from './cart-fixtures.ts'
+import { insertGoods, insertShop, SHOP_POSITION, type ShopOptions } from './factories.ts'
 
 /** Hourly slots from 09:00 to 21:00, none with a fee of its own. */
 export function insertSlots(db: Db, storeId: number, fees: Record<number, number> = {}): void {
