@@ -4,9 +4,11 @@ import type {
   AddressRecord,
   CartLine,
   CartRecord,
+  GoodsRecord,
   OrderDetail,
   OrderGoods,
   OrderRecord,
+  SkuRecord,
   StoreComment,
   StoreCoupon,
   StoreListItem,
@@ -83,6 +85,23 @@ export function cartShop(storeId: number, lines: CartLine[], over: Partial<CartR
     packingAmount: '1.00',
     distributeAmount: '4.00',
     rangeFlag: false,
+    ...over,
+  }
+}
+
+/** One option of a goods: 10.00, five in stock. */
+export function skuRecord(goodsId: number, suk: string, over: Partial<SkuRecord> = {}): SkuRecord {
+  return { suk, goodsId, price: '10.00', stock: 5, ...over }
+}
+
+/** A goods of the catalogue with one option "约500g" at 10.00; its name follows its id. */
+export function goodsRecord(id: number, over: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    id,
+    goodsName: `商品${id}`,
+    images: '',
+    goodsPrice: '10.00',
+    attrs: [skuRecord(id, '约500g')],
     ...over,
   }
 }

@@ -13,17 +13,13 @@ import {
   specKey,
   type CartLineRef,
 } from './combination'
-import { cartLine } from '@/core/test-records'
+import { cartLine, goodsRecord, skuRecord } from '@/core/test-records'
 
-function sku(suk: string, price: string, stock = 10): SkuRecord {
-  return { suk, goodsId: 7, price, stock }
-}
+const sku = (suk: string, price: string, stock = 10): SkuRecord => skuRecord(7, suk, { price, stock })
 
-function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
-  return {
-    id: 7,
+const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord =>
+  goodsRecord(7, {
     goodsName: '土鸡蛋',
-    images: '',
     goodsPrice: '8.00-15.00',
     items: [
       { name: '规格', values: ['6枚', '12枚'] },
@@ -32,8 +28,7 @@ function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
     // "12枚,散装" is not offered.
     attrs: [sku('6枚,盒装', '8.00'), sku('6枚,散装', '7.50', 0), sku('12枚,盒装', '15.00', 3)],
     ...over,
-  }
-}
+  })
 
 const line = (goodsAttr: string, goodsNumber: number, goodsId: number | string = 7): CartLineRef =>
   cartLine(goodsId as number, { goodsAttr, goodsNumber })

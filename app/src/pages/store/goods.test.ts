@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CartLine, GoodsRecord, StoreComment } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
-import { cartLine, storeComment } from '@/core/test-records'
+import { cartLine, skuRecord, storeComment } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import goods from './goods.vue'
@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const sku = (suk: string, price = '6.00') => ({ suk, goodsId: 12, price, stock: 5 })
+const sku = (suk: string, price = '6.00') => skuRecord(12, suk, { price })
 const NOODLES: GoodsRecord = {
   id: 12,
   goodsName: '重庆小面',
