@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { GoodsCategory, StoreRecord } from '@hl/contract'
 import { api, CHONGQING, openPhone, type Phone } from './support'
+import { painted } from './support/gestures'
 import { smsAccount } from './support/login'
 
 let phone: Phone | undefined
@@ -125,7 +126,8 @@ test('a closed shop shows its goods with inert number boxes and "选规格"', as
     expect(await spec.getAttribute('aria-disabled')).toBe('true')
     await spec.click({ force: true })
   }
-  await page.waitForTimeout(300)
+  // The controls act in their click handler (the guest's test sees it): two frames on, it would show.
+  await painted(page)
   expect(await page.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
   expect(cartRequests()).toEqual([])
 })

@@ -77,8 +77,15 @@ test('the browser forward button changes nothing after going back', async () => 
   await openNext(page, 2)
   await page.goBack()
   await expect.poll(() => shownTitle(page).textContent()).toBe('第 1 层')
+  await settledOnOne(page)
+  // Two history steps follow: the forward one, and the runtime's step back that undoes it.
+  await page.evaluate(() => {
+    const steps = window as unknown as { __steps: number }
+    steps.__steps = 0
+    addEventListener('popstate', () => (steps.__steps += 1))
+  })
   await page.goForward()
-  await page.waitForTimeout(600)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __steps: number }).__steps)).toBe(2)
   await settledOnOne(page)
   expect(await shownTitle(page).textContent()).toBe('第 1 层')
   expect(new URL(page.url()).searchParams.get('n')).toBe('1')
@@ -139,6 +146,8 @@ test.each([
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
     await swipe(60)
+    // Chromium's overscroll navigation, were it to start, would step back after its slide-in; nothing
+    // signals that it did not, so this waits the length of that slide.
     await page.waitForTimeout(800)
     expect(await shownTitle(page).textContent()).toBe('第 2 层')
     expect(new URL(page.url()).searchParams.get('n')).toBe('2')

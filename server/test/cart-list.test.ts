@@ -4,7 +4,7 @@ import { ErrorCode } from '../src/lib/errors.ts'
 import { offsetPoint } from '../src/geo/distance.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { insertGoods, insertShop, SHOP_POSITION } from './cart-fixtures.ts'
+import { insertGoods, insertShop, SHOP_POSITION } from './factories.ts'
 
 const DETAIL = 'POST /userapp/shoppingCart/v1/queryDetail'
 

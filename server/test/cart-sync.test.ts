@@ -10,7 +10,7 @@ import { fakeFeedback, fakeStorage } from '../../app/src/core/testing.ts'
 import { useAppStore } from '../../app/src/core/store/app.ts'
 import { useCartStore } from '../../app/src/core/store/cart.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { insertActivity, insertGoods, insertShop, SHOP_POSITION } from './cart-fixtures.ts'
+import { insertActivity, insertGoods, insertShop, SHOP_POSITION } from './factories.ts'
 
 // The phone's cart store driven against the real server through app.inject: after every step its
 // lines equal the server's cart, and after every reload its amounts do too.

@@ -3,7 +3,7 @@ import type { CartRecord } from '@hl/contract'
 import { ErrorCode } from '../src/lib/errors.ts'
 import { offsetPoint } from '../src/geo/distance.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { insertActivity, insertGoods, insertShop, SHOP_POSITION, type ShopOptions } from './cart-fixtures.ts'
+import { insertActivity, insertGoods, insertShop, SHOP_POSITION, type ShopOptions } from './factories.ts'
 
 const DETAIL = '/userapp/shoppingCart/v1/queryDetail'
 const ADD = '/userapp/shoppingCart/v1/add'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { ErrorCode } from '../src/lib/errors.ts'
-import { insertGoods, insertShop, type GoodsOptions } from './cart-fixtures.ts'
+import { insertGoods, insertShop, type GoodsOptions } from './factories.ts'
 import { call, startServer, type TestServer } from './helper.ts'
 
 const OP = 'POST /userapp/goods/v1/findGoodsPage'

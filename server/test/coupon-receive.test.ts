@@ -3,6 +3,7 @@ import type { UserCoupon } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
+import { holdCoupon, insertCouponRow } from './factories.ts'
 import { couponShop, rows, startMarket, type MarketServer } from './market-helper.ts'
 
 const RECEIVE = '/userapp/userCopon/v1/coponToUser'
@@ -46,25 +47,18 @@ interface OfferSpec {
 /** A coupon (or, with `voucher`, a member voucher) of the test shop, valid around the clock's moment. */
 function offer(kind: 'coupon' | 'voucher', spec: OfferSpec = {}): number {
   const activity = kind === 'coupon' ? couponActivity : voucherActivity
-  const result = server.db
-    .prepare(
-      `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-         storage_number, received_number, each_limit_number, points_cost, remark)
-       VALUES (?, ?, ?, 500, 3000, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      activity.storeId,
-      activity.id,
-      kind === 'coupon' ? 0 : 2,
-      formatDateTime(T0 - 10 * DAY),
-      formatDateTime(spec.end ?? T0 + 10 * DAY),
-      spec.storage ?? 100,
-      spec.received ?? 0,
-      spec.eachLimit ?? 0,
-      spec.points ?? 0,
-      spec.points ? `${spec.points}禾穗` : '',
-    )
-  return Number(result.lastInsertRowid)
+  return insertCouponRow(server.db, {
+    storeId: activity.storeId,
+    activityId: activity.id,
+    type: kind === 'coupon' ? 0 : 2,
+    start: formatDateTime(T0 - 10 * DAY),
+    end: formatDateTime(spec.end ?? T0 + 10 * DAY),
+    storage: spec.storage ?? 100,
+    received: spec.received ?? 0,
+    eachLimit: spec.eachLimit ?? 0,
+    points: spec.points ?? 0,
+    remark: spec.points ? `${spec.points}禾穗` : '',
+  })
 }
 
 function setPoints(points: number) {
@@ -214,11 +208,7 @@ describe('exchanging a member voucher', () => {
       name: 'at its limit',
       make: () => {
         const id = offer('voucher', { points: 10, eachLimit: 1 })
-        server.db
-          .prepare(
-            "INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-03-01 00:00:00')",
-          )
-          .run(userId, id)
+        holdCoupon(server.db, userId, id)
         return { activitiesId: voucherActivity.id }
       },
       desc: '每人限领1张，您已达上限',

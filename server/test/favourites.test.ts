@@ -3,7 +3,7 @@ import type { Id } from '@hl/contract'
 import { ErrorCode } from '../src/lib/errors.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, passwordLogin, startServer, type Answer, type TestServer } from './helper.ts'
-import { insertGoods, insertShop, SHOP_POSITION } from './cart-fixtures.ts'
+import { insertGoods, insertShop, SHOP_POSITION } from './factories.ts'
 import { prepare } from '../src/db/index.ts'
 
 let server: TestServer

@@ -5,7 +5,7 @@ import { ErrorCode } from '../src/lib/errors.ts'
 import { MINUTE } from '../src/lib/clock.ts'
 import { prepare, type Db } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { insertGoods, insertShop } from './cart-fixtures.ts'
+import { insertGoods, insertShop } from './factories.ts'
 
 let server: TestServer
 let token: string

@@ -3,6 +3,7 @@ import { DAY } from '../src/lib/clock.ts'
 import { ErrorCode } from '../src/lib/errors.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
+import { holdCoupon, insertCouponRow } from './factories.ts'
 import { rows, startMarket, type MarketServer } from './market-helper.ts'
 
 const KEY = 'GET /userapp/userCopon/v1/getCoponByUser'
@@ -55,25 +56,27 @@ describe('the customer coupon list', () => {
   })
 
   it('marks a coupon that is not valid yet as held but not usable', async () => {
-    const coupon = rows<{ id: number }>(server.db, 'SELECT id FROM coupons WHERE copon_type = 0 LIMIT 1')[0]
-    const later = server.db
-      .prepare(
-        `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-           storage_number, received_number)
-         SELECT store_id, activities_id, 0, 300, 2000, ?, ?, 10, 1 FROM coupons WHERE id = ?`,
-      )
-      .run(formatDateTime(T0 + 2 * DAY), formatDateTime(T0 + 9 * DAY), coupon.id)
-    const holding = server.db
-      .prepare(
-        "INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-03-01 09:00:00')",
-      )
-      .run(mainId, later.lastInsertRowid)
+    const [coupon] = rows<{ store_id: number; activities_id: number }>(
+      server.db,
+      'SELECT store_id, activities_id FROM coupons WHERE copon_type = 0 LIMIT 1',
+    )
+    const later = insertCouponRow(server.db, {
+      storeId: coupon.store_id,
+      activityId: coupon.activities_id,
+      subtractCents: 300,
+      expectCents: 2000,
+      start: formatDateTime(T0 + 2 * DAY),
+      end: formatDateTime(T0 + 9 * DAY),
+      storage: 10,
+      received: 1,
+    })
+    const holding = holdCoupon(server.db, mainId, later, '2026-03-01 09:00:00')
     try {
-      const held = (await coupons(1)).find((c) => c.coponId === Number(later.lastInsertRowid))
+      const held = (await coupons(1)).find((c) => c.coponId === later)
       expect(held).toMatchObject({ useFlag: false, subtractAmount: 3, expectAmount: 20 })
     } finally {
-      server.db.prepare('DELETE FROM user_coupons WHERE id = ?').run(holding.lastInsertRowid)
-      server.db.prepare('DELETE FROM coupons WHERE id = ?').run(later.lastInsertRowid)
+      server.db.prepare('DELETE FROM user_coupons WHERE id = ?').run(holding)
+      server.db.prepare('DELETE FROM coupons WHERE id = ?').run(later)
     }
   })
 

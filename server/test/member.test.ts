@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, passwordLogin, T0 } from './helper.ts'
+import { insertCouponRow } from './factories.ts'
 import { couponShop, startMarket, type MarketServer } from './market-helper.ts'
 
 let server: MarketServer
@@ -29,21 +30,14 @@ const record = async (token = customer.token) =>
 
 /** A coupon (or a member voucher costing points) of the test shop, valid around the clock's moment. */
 function offer(kind: 'coupon' | 'voucher', points = 0): number {
-  const result = server.db
-    .prepare(
-      `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-         storage_number, received_number, each_limit_number, points_cost, remark)
-       VALUES (?, ?, ?, 500, 3000, ?, ?, 100, 0, 0, ?, '')`,
-    )
-    .run(
-      shop.storeId,
-      kind === 'coupon' ? shop.couponActivity : shop.voucherActivity,
-      kind === 'coupon' ? 0 : 2,
-      formatDateTime(T0 - 10 * DAY),
-      formatDateTime(T0 + 10 * DAY),
-      points,
-    )
-  return Number(result.lastInsertRowid)
+  return insertCouponRow(server.db, {
+    storeId: shop.storeId,
+    activityId: kind === 'coupon' ? shop.couponActivity : shop.voucherActivity,
+    type: kind === 'coupon' ? 0 : 2,
+    start: formatDateTime(T0 - 10 * DAY),
+    end: formatDateTime(T0 + 10 * DAY),
+    points,
+  })
 }
 
 async function receive(coponId: number) {

@@ -2,7 +2,14 @@ import { type Db, prepare } from '../src/db/index.ts'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { call, T0, type TestServer } from './helper.ts'
-import { insertGoods, insertShop, SHOP_POSITION, type ShopOptions } from './cart-fixtures.ts'
+import {
+  holdCoupon,
+  insertCouponRow,
+  insertGoods,
+  insertShop,
+  SHOP_POSITION,
+  type ShopOptions,
+} from './factories.ts'
 
 /** Hourly slots from 09:00 to 21:00, none with a fee of its own. */
 export function insertSlots(db: Db, storeId: number, fees: Record<number, number> = {}): void {
@@ -62,18 +69,16 @@ export function insertCoupon(
           .run(storeId, kind === 0 ? 5 : 6, ...at).lastInsertRowid,
       ),
     }
-  const coponId = Number(
-    db
-      .prepare(
-        `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-           storage_number) VALUES (?, ?, ?, ?, ?, ?, ?, 100)`,
-      )
-      .run(storeId, activity.id, kind, cents.subtract, cents.expect, ...at).lastInsertRowid,
-  )
-  const hold = db.prepare(
-    "INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-03-01 00:00:00')",
-  )
-  return { coponId, holdings: holders.map((userId) => Number(hold.run(userId, coponId).lastInsertRowid)) }
+  const coponId = insertCouponRow(db, {
+    storeId,
+    activityId: activity.id,
+    type: kind,
+    subtractCents: cents.subtract,
+    expectCents: cents.expect,
+    start: at[0],
+    end: at[1],
+  })
+  return { coponId, holdings: holders.map((userId) => holdCoupon(db, userId, coponId)) }
 }
 
 export function userIdOf(db: Db, phone: string): number {

@@ -3,7 +3,7 @@ import { IDEMPOTENCY_HEADER, PayType, SEND_NOW, type CartGoodsKey } from '@hl/co
 import { MINUTE } from '../src/lib/clock.ts'
 import { call, DEMO_PHONE, serverPerTest, type TestServer } from './helper.ts'
 import { checkMoneyAfterEach } from './invariants.ts'
-import { SHOP_POSITION } from './cart-fixtures.ts'
+import { SHOP_POSITION } from './factories.ts'
 import { addToCart, orderShop } from './order-fixtures.ts'
 import { customer, orderCall, payWith, type Customer } from './placed-orders.ts'
 import { prepare } from '../src/db/index.ts'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { SHOP_POSITION } from './cart-fixtures.ts'
+import { SHOP_POSITION } from './factories.ts'
 import { addAddress, addToCart, insertCoupon, orderShop, userIdOf } from './order-fixtures.ts'
 
 let server: TestServer

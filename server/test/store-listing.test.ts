@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEARCH_NAME_MAX, type NearbyStoreBody, type StoreSearchBody } from '@hl/contract'
 import type { Db } from '../src/db/index.ts'
+import { insertCouponRow, insertShop } from './factories.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
 
 /** The customer stands here (GCJ-02). */
@@ -44,27 +45,21 @@ function seedShops(db: Db) {
   db.prepare(
     "INSERT INTO store_features (id, feature_key, name, sort) VALUES (1, 'f1', '品牌连锁', 1), (2, 'f2', '新店开业', 0)",
   ).run()
-  const insertShop = db.prepare(
-    `INSERT INTO stores (store_type_id, name, store_image, score, month_sales, open_status, longitude, latitude,
-       delivery_radius_m, send_price_cents, shipping_fee_cents, created_at)
-     VALUES (?, ?, '/media/logo.png', ?, ?, ?, ?, ?, ?, ?, ?, '2026-01-01 00:00:00')`,
-  )
   const link = db.prepare('INSERT INTO store_feature_links (store_id, feature_id) VALUES (?, ?)')
   for (const shop of SHOPS) {
-    const id = Number(
-      insertShop.run(
-        shop.type === 'A' ? 1 : 2,
-        shop.name,
-        shop.score ?? 4,
-        shop.sales ?? 0,
-        shop.open ?? 1,
-        HERE.longitude,
-        HERE.latitude + (shop.north ?? 0) * METRE,
-        shop.radius ?? 3000,
-        shop.sendPrice ?? 0,
-        shop.fee ?? 0,
-      ).lastInsertRowid,
-    )
+    const id = insertShop(db, {
+      typeId: shop.type === 'A' ? 1 : 2,
+      name: shop.name,
+      image: '/media/logo.png',
+      score: shop.score ?? 4,
+      monthSales: shop.sales ?? 0,
+      openStatus: shop.open ?? 1,
+      position: { latitude: HERE.latitude + (shop.north ?? 0) * METRE, longitude: HERE.longitude },
+      radiusM: shop.radius ?? 3000,
+      sendPriceCents: shop.sendPrice ?? 0,
+      shippingFeeCents: shop.fee ?? 0,
+      packingFeeCents: 0,
+    })
     for (const feature of shop.features ?? []) link.run(id, feature === 'f1' ? 1 : 2)
   }
   const goods = db.prepare(
@@ -99,14 +94,20 @@ function seedOffers(db: Db) {
     '2026-12-31 23:59:59',
     5,
   ).lastInsertRowid
-  const coupon = db.prepare(
-    `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-       storage_number) VALUES (1, ?, ?, ?, ?, ?, ?, 100)`,
-  )
-  coupon.run(couponActivity, 0, 1000, 6800, '2026-02-01 00:00:00', '2026-06-01 00:00:00')
-  coupon.run(couponActivity, 0, 300, 2000, '2026-02-01 00:00:00', '2026-06-01 00:00:00')
-  coupon.run(couponActivity, 0, 500, 3000, '2026-04-01 00:00:00', '2026-06-01 00:00:00')
-  coupon.run(couponActivity, 1, 500, 3000, '2026-02-01 00:00:00', '2026-06-01 00:00:00')
+  const coupon = (type: 0 | 1, subtractCents: number, expectCents: number, start: string) =>
+    insertCouponRow(db, {
+      storeId: 1,
+      activityId: Number(couponActivity),
+      type,
+      subtractCents,
+      expectCents,
+      start,
+      end: '2026-06-01 00:00:00',
+    })
+  coupon(0, 1000, 6800, '2026-02-01 00:00:00')
+  coupon(0, 300, 2000, '2026-02-01 00:00:00')
+  coupon(0, 500, 3000, '2026-04-01 00:00:00')
+  coupon(1, 500, 3000, '2026-02-01 00:00:00')
 }
 
 let server: TestServer

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StoreComment } from '@hl/contract'
 import { DAY } from '../src/lib/clock.ts'
 import { formatDateTime } from '../src/lib/time.ts'
+import { insertCouponRow, insertShop as insertStore, type CouponRow } from './factories.ts'
 import { call, passwordLogin, startServer, T0, type TestServer } from './helper.ts'
 import { prepare } from '../src/db/index.ts'
 
@@ -14,18 +15,26 @@ let otherShopId: number
 
 const at = (days: number) => formatDateTime(T0 + days * DAY)
 
-function insertShop(name: string, focus = 0): number {
-  return Number(
-    server.db
-      .prepare(
-        `INSERT INTO stores (store_type_id, name, store_image, score, transport_type, transport_time, open_status,
-           open_time, store_address, store_notice, focus_num, longitude, latitude, created_at)
-         VALUES (1, ?, '/media/logo.png', 4.6, '商家配送', '约30分钟', 0, '08:00-21:00', '解放碑步行街8号',
-           '新鲜到店', ?, 106.57, 29.55, ?)`,
-      )
-      .run(name, focus, at(-100)).lastInsertRowid,
-  )
-}
+/** A closed shop with no minimum and free delivery. */
+const insertShop = (name: string, focus = 0): number =>
+  insertStore(server.db, {
+    typeId: 1,
+    name,
+    image: '/media/logo.png',
+    score: 4.6,
+    transportType: '商家配送',
+    transportTime: '约30分钟',
+    openStatus: 0,
+    openTime: '08:00-21:00',
+    address: '解放碑步行街8号',
+    notice: '新鲜到店',
+    focusNum: focus,
+    position: { latitude: 29.55, longitude: 106.57 },
+    sendPriceCents: 0,
+    shippingFeeCents: 0,
+    packingFeeCents: 0,
+    createdAt: at(-100),
+  })
 
 function insertGoods(storeId: number, name: string, onSale = 1): number {
   return Number(
@@ -217,14 +226,12 @@ describe('the shop activities', () => {
     id(shopId, 4, '返券', '停用的返券', at(-10), at(10), 0, 0)
     const coupons = id(shopId, 5, '优惠券', '领券', at(-10), at(10), 1, 3)
     const vouchers = id(shopId, 6, '会员兑换', '禾穗兑换', at(-10), at(10), 1, 4)
-    const coupon = server.db.prepare(
-      `INSERT INTO coupons (store_id, activities_id, copon_type, subtract_cents, expect_cents, start_time, end_time,
-         storage_number, remark) VALUES (?, ?, ?, ?, ?, ?, ?, 100, ?)`,
-    )
-    coupon.run(shopId, coupons, 0, 1000, 5900, at(-5), at(5), '')
-    coupon.run(shopId, coupons, 0, 300, 2000, at(-5), at(5), '')
-    coupon.run(shopId, coupons, 0, 500, 3000, at(-5), at(-1), '')
-    coupon.run(shopId, vouchers, 2, 800, 5000, at(-5), at(5), '200禾穗')
+    const coupon = (row: Omit<CouponRow, 'storeId'>) =>
+      insertCouponRow(server.db, { storeId: shopId, start: at(-5), end: at(5), ...row })
+    coupon({ activityId: coupons, subtractCents: 1000, expectCents: 5900 })
+    coupon({ activityId: coupons, subtractCents: 300, expectCents: 2000 })
+    coupon({ activityId: coupons, subtractCents: 500, expectCents: 3000, end: at(-1) })
+    coupon({ activityId: vouchers, type: 2, subtractCents: 800, expectCents: 5000, remark: '200禾穗' })
   })
 
   it('lists the running rules in the shop order, and the valid coupons and vouchers apart', async () => {

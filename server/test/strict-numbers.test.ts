@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepare } from '../src/db/index.ts'
 import { call, passwordLogin, startServer, type TestServer } from './helper.ts'
-import { insertGoods, insertShop } from './cart-fixtures.ts'
+import { insertGoods, insertShop } from './factories.ts'
 
 // Texts that some reader or other takes for a number; none of them is plain digits.
 const LOOSE = ['1e1', '1.5', '0x10', ' 2', '2 ', '', '+2', '--1', '١']

@@ -12,3 +12,13 @@ export async function swipeLeft(phone: Phone, page: Page, text: string): Promise
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * Resolves once the page has drawn two more frames: what the last input started at once (a render,
+ * a popup, a request) has happened by then.
+ */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+}

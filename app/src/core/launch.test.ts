@@ -7,16 +7,8 @@ import { authorize, launch } from './launch'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
 import { useUserStore } from './store/user'
-import {
-  fakeFeedback,
-  fakeHttp,
-  fakeNetwork,
-  fakePermissions,
-  fakeStorage,
-  fakeSystem,
-  ok,
-  userRecord,
-} from './testing'
+import { fakeFeedback, fakeHttp, fakeNetwork, fakePermissions, fakeStorage, fakeSystem, ok } from './testing'
+import { userRecord } from './test-records'
 
 let restore: () => void
 

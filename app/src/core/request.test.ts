@@ -7,7 +7,8 @@ import { replaceServices } from './services'
 import { useAppStore } from './store/app'
 import { useUserStore } from './store/user'
 import { on } from './bus'
-import { fakeFeedback, fakeStorage, ok, refused, serve, userRecord } from './testing'
+import { fakeFeedback, fakeStorage, ok, refused, serve } from './testing'
+import { userRecord } from './test-records'
 
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>

@@ -19,9 +19,8 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../platform/types'
-import type { AddressRecord, AnswerOf, CartLine, CartRecord, OperationKey, UserRecord } from '@hl/contract'
+import type { AnswerOf, OperationKey } from '@hl/contract'
 import { replaceServices } from './services'
-import { emptyCart } from './store/cart'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const memory = new Map(Object.entries(initial))
@@ -46,77 +45,6 @@ export type Route<T> =
   Outcome<T> | Promise<Outcome<T>> | ((req: HttpRequest) => Outcome<T> | Promise<Outcome<T>>)
 /** Fake routes keyed by contract operation, each answering that operation's `AnswerOf`. */
 export type ContractRoutes = { [K in OperationKey]?: Route<AnswerOf<K>> }
-
-/** A whole user record of "/base/user/v1/info", with the fields a test cares about. */
-export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id: 11,
-    nickName: '禾邻用户',
-    userName: 'helin01',
-    phone: '13800000001',
-    headImg: '',
-    gender: '',
-    birthday: '',
-    money: '0.00',
-    beansNum: 0,
-    growNum: 0,
-    coponNum: 0,
-    hlPayOpenId: 'hp-11',
-    openId: '',
-    ...over,
-  }
-}
-
-/** A delivery address in Chongqing; its place and house number follow its id. */
-export function addressRecord(id: number, over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    id,
-    userName: `收货人${id}`,
-    userPhone: '13912345678',
-    city: '重庆市渝中区',
-    detail: `小区${id}`,
-    houseNumber: `${id}栋`,
-    latitude: 29.55,
-    longitude: 106.57,
-    addressTag: '',
-    isDefault: 0,
-    ...over,
-  }
-}
-
-/** A cart line of one 5-yuan item with stock and no purchase limit; its name and picture follow its id. */
-export function cartLine(goodsId: number, over: Partial<CartLine> = {}): CartLine {
-  return {
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: `/media/g${goodsId}.png`,
-    goodsNumber: 1,
-    price: '5.00',
-    oldSinglePrice: '5.00',
-    activitiesPrice: '5.00',
-    goodsStorageNumber: 10,
-    eachLimitNumber: 0,
-    ...over,
-  }
-}
-
-/** One shop's cart within delivery range holding `lines`; its cart id and name follow the shop id. */
-export function cartShop(storeId: number, lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
-  return {
-    ...emptyCart(),
-    cartId: storeId * 10,
-    storeId,
-    storeName: `店${storeId}`,
-    goodsDTO: lines,
-    totalAmount: '15.00',
-    subtractAmount: '2.00',
-    packingAmount: '1.00',
-    distributeAmount: '4.00',
-    rangeFlag: false,
-    ...over,
-  }
-}
 
 /** A promise the test settles by hand, to hold a request open. */
 export function deferred<T>() {

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { CartLine, CartRecord } from '@hl/contract'
 import { replaceServices } from '@/core/services'
 import { fakeFeedback, fakePageStack, fakeStorage, ok, refused, serve } from '@/core/testing'
+import { cartLine } from '@/core/test-records'
 import { emptyCart, useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
 import cartBar from './cart-bar.vue'
@@ -11,21 +12,8 @@ import { canSettle, deliveryText, missingAmount, settleText, summarize } from '.
 
 const CLEAR = 'GET /userapp/shoppingCart/v1/deleteGoodsByStoreId'
 
-function line(goodsId: number, price: string, over: Partial<CartLine> = {}): CartLine {
-  return {
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: '',
-    goodsNumber: 1,
-    price,
-    oldSinglePrice: price,
-    activitiesPrice: price,
-    goodsStorageNumber: 10,
-    checked: true,
-    ...over,
-  }
-}
+const line = (goodsId: number, price: string, over: Partial<CartLine> = {}): CartLine =>
+  cartLine(goodsId, { price, oldSinglePrice: price, activitiesPrice: price, checked: true, ...over })
 
 function cartOf(lines: CartLine[], over: Partial<CartRecord> = {}): CartRecord {
   return {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { storeComment } from '@/core/test-records'
 import fnCommentRow from './fnCommentRow.vue'
 import type { CommentRowReview } from './props'
 
-function review(over: CommentRowReview = {}): CommentRowReview {
-  return {
-    id: 1,
+const review = (over: CommentRowReview = {}): CommentRowReview => ({
+  ...storeComment(1, {
     userPhoto: '/uploads/a.png',
     userName: '小禾',
     createTime: '2026-12-20 18:30:00',
@@ -15,10 +15,9 @@ function review(over: CommentRowReview = {}): CommentRowReview {
     fileUrl: '/uploads/p1.jpg,/uploads/p2.jpg',
     replyContent: '谢谢惠顾',
     topic: '新鲜,送货快',
-    goodsCommentsDTO: [],
-    ...over,
-  }
-}
+  }),
+  ...over,
+})
 
 const row = (over: CommentRowReview = {}) => mount(fnCommentRow, { props: { comment: review(over) } })
 const litStars = (wrapper: ReturnType<typeof row>) => wrapper.get('[role="img"]').attributes('aria-label')

@@ -5,7 +5,8 @@ import type { StoreCoupon } from '@hl/contract'
 import { refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import fnCoupons from './fnCoupons.vue'
-import { RELOAD, cardTexts, couponServer, heldCoupon, storeCoupon } from './testing'
+import { storeCoupon } from '@/core/test-records'
+import { RELOAD, cardTexts, couponServer, heldCoupon } from './testing'
 
 let world: ReturnType<typeof couponServer>
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { atOwnLimit, couponState, markHeld, markReceived, shownAmount } from './held'
-import { heldCoupon, storeCoupon } from './testing'
+import { storeCoupon } from '@/core/test-records'
+import { heldCoupon } from './testing'
 
 describe('markHeld', () => {
   it('marks exactly the offers whose id is among the held coponIds', () => {

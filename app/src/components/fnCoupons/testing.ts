@@ -1,9 +1,10 @@
 // Shared fixtures of the coupon components' tests (imported by tests only).
 import { createPinia, setActivePinia } from 'pinia'
-import type { StoreCoupon, UserCoupon } from '@hl/contract'
+import type { UserCoupon } from '@hl/contract'
 import type { HttpResponse } from '@/platform/types'
 import { replaceServices } from '@/core/services'
 import { fakeFeedback, fakeHttp, fakeStorage, ok } from '@/core/testing'
+import { userCoupon } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 
 export const RELOAD = 'GET /userapp/userCopon/v1/getCoponByUser'
@@ -32,35 +33,8 @@ export function couponServer(operation: string) {
   }
 }
 
-export function storeCoupon(id: number, over: Partial<StoreCoupon> = {}): StoreCoupon {
-  return {
-    id,
-    activitiesId: 100 + id,
-    subtractAmount: 5,
-    expectAmount: 30,
-    rangeFlag: true,
-    startTime: '2026-12-01 00:00:00',
-    endTime: '2026-12-31 23:59:59',
-    storageNumber: 100,
-    receivedNumber: 10,
-    eachLimitNumber: 0,
-    remark: '',
-    ...over,
-  }
-}
-
-export function heldCoupon(coponId: number): UserCoupon {
-  return {
-    id: 900 + coponId,
-    coponId,
-    useFlag: true,
-    coponType: 0,
-    expectAmount: 30,
-    subtractAmount: 5,
-    startTime: '2026-12-01 00:00:00',
-    endTime: '2026-12-31 23:59:59',
-  }
-}
+/** The customer's holding of the shop coupon `coponId`. */
+export const heldCoupon = (coponId: number): UserCoupon => userCoupon(900 + coponId, { coponId })
 
 /** The texts of one coupon card, part by part. */
 export function cardTexts(card: { findAll(selector: string): { text(): string }[] }): string[] {

@@ -4,7 +4,8 @@ import type { StoreCoupon } from '@hl/contract'
 import type { HttpResponse } from '@/platform/types'
 import { ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
-import { RELOAD, cardTexts, couponServer, heldCoupon, storeCoupon } from '../fnCoupons/testing'
+import { storeCoupon } from '@/core/test-records'
+import { RELOAD, cardTexts, couponServer, heldCoupon } from '../fnCoupons/testing'
 import fnExchangeCoupons from './fnExchangeCoupons.vue'
 
 let world: ReturnType<typeof couponServer>

@@ -5,7 +5,7 @@ vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }))
 
 import { navigateTo } from '@/core/navigation'
 import fnOrderDetail from './fnOrderDetail.vue'
-import { orderDetail } from './order-factory'
+import { orderDetail } from '@/core/test-records'
 import type { OrderDetail } from '@hl/contract'
 
 beforeEach(() => vi.useFakeTimers())

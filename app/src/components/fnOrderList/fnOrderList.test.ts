@@ -14,7 +14,7 @@ import {
 } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import fnOrderList from './fnOrderList.vue'
-import { orderGoods, orderRecord } from './testing'
+import { orderGoods, orderRecord } from '@/core/test-records'
 
 let feedback: ReturnType<typeof fakeFeedback>
 let stack: ReturnType<typeof fakePageStack>

@@ -1,26 +1,23 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { StoreCoupon } from '@hl/contract'
 
 vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }))
 
 import { navigateTo } from '@/core/navigation'
+import { storeCoupon, storeListItem } from '@/core/test-records'
 import fnStoreList from './fnStoreList.vue'
 import type { StoreItem } from './props'
 
-const coupon = (id: number, subtractAmount: number) => ({ id, subtractAmount }) as StoreCoupon
+const coupon = (id: number, subtractAmount: number) => storeCoupon(id, { subtractAmount })
 
 const shop = (fields: StoreItem = {}): StoreItem => ({
-  id: 12,
-  shopLogo: '/media/logo.png',
-  shopName: '禾邻鲜生(解放碑店)',
-  star: 4.5,
-  monthSales: 321,
-  sendPrice: 20,
-  shippingFee: 3,
-  distance: '860m',
-  coupons: null,
-  activities: null,
+  ...storeListItem(12, {
+    shopLogo: '/media/logo.png',
+    shopName: '禾邻鲜生(解放碑店)',
+    monthSales: 321,
+    shippingFee: 3,
+    distance: '860m',
+  }),
   ...fields,
 })
 

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { OUT_OF_RANGE_TEXT } from '@hl/contract'
+import { storeListItem } from '@/core/test-records'
 import { parseSearchItem, parseStoreItem } from './store-item'
 
+/** A shop as it arrives, before any check: `fields` may be of any type. */
 const shop = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  shopName: '鲜果铺',
-  shopLogo: '/l.png',
-  star: 4.5,
-  monthSales: 12,
-  sendPrice: 20,
-  shippingFee: '3.00',
-  distance: '860m',
-  coupons: null,
-  activities: null,
+  ...storeListItem(7, {
+    shopName: '鲜果铺',
+    shopLogo: '/l.png',
+    monthSales: 12,
+    shippingFee: '3.00',
+    distance: '860m',
+  }),
   ...fields,
 })
 

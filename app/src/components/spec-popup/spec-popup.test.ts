@@ -13,16 +13,13 @@ import {
   specKey,
   type CartLineRef,
 } from './combination'
+import { cartLine, goodsRecord, skuRecord } from '@/core/test-records'
 
-function sku(suk: string, price: string, stock = 10): SkuRecord {
-  return { suk, goodsId: 7, price, stock }
-}
+const sku = (suk: string, price: string, stock = 10): SkuRecord => skuRecord(7, suk, { price, stock })
 
-function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
-  return {
-    id: 7,
+const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord =>
+  goodsRecord(7, {
     goodsName: '土鸡蛋',
-    images: '',
     goodsPrice: '8.00-15.00',
     items: [
       { name: '规格', values: ['6枚', '12枚'] },
@@ -31,12 +28,10 @@ function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
     // "12枚,散装" is not offered.
     attrs: [sku('6枚,盒装', '8.00'), sku('6枚,散装', '7.50', 0), sku('12枚,盒装', '15.00', 3)],
     ...over,
-  }
-}
+  })
 
-function line(goodsAttr: string, goodsNumber: number, goodsId: number | string = 7): CartLineRef {
-  return { goodsId: goodsId as number, goodsAttr, goodsNumber }
-}
+const line = (goodsAttr: string, goodsNumber: number, goodsId: number | string = 7): CartLineRef =>
+  cartLine(goodsId as number, { goodsAttr, goodsNumber })
 
 describe('combination resolution', () => {
   it('starts on the first value of every group', () => {

@@ -4,37 +4,16 @@ import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord, UserCoupon, UserRecord } from '@hl/contract'
 import type { HttpResponse } from '../../platform/types'
 import { replaceServices } from '../services'
-import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve, userRecord } from '../testing'
+import { fakeFeedback, fakeHttp, fakeStorage, ok, refused, serve } from '../testing'
+import { addressRecord, userCoupon, userRecord } from '../test-records'
 import { on } from '../bus'
 import { useUserStore } from './user'
 
-function address(id: number, isDefault: AddressRecord['isDefault'] = false): AddressRecord {
-  return {
-    id,
-    userName: '张三',
-    userPhone: '13800000002',
-    city: '重庆市',
-    detail: '解放碑',
-    houseNumber: `${id}号`,
-    latitude: 29.55,
-    longitude: 106.57,
-    addressTag: '',
-    isDefault,
-  }
-}
+const address = (id: number, isDefault: AddressRecord['isDefault'] = false): AddressRecord =>
+  addressRecord(id, { isDefault })
 
-function coupon(id: number, useFlag: boolean): UserCoupon {
-  return {
-    id,
-    coponId: id,
-    useFlag,
-    coponType: 0,
-    expectAmount: 30,
-    subtractAmount: 5,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2030-01-01 00:00:00',
-  }
-}
+const coupon = (id: number, useFlag: boolean): UserCoupon =>
+  userCoupon(id, { useFlag, startTime: '2024-01-01 00:00:00', endTime: '2030-01-01 00:00:00' })
 
 let restore: () => void
 let feedback: ReturnType<typeof fakeFeedback>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { orderGoods } from '../test-records'
 import { phoneList, refundBadge, withRefundStates } from './order-lines'
 
-const line = (goodsId: number, goodsAttr: string) => ({ goodsId, goodsAttr, goodsName: `商品${goodsId}` })
+const line = (goodsId: number, goodsAttr: string) => orderGoods(goodsId, { goodsAttr })
 
 describe('refundBadge', () => {
   it.each([

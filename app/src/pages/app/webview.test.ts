@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, userRecord } from '@/core/testing'
+import { ok } from '@/core/testing'
+import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens } from './screen-harness'
 import { fire } from '@/platform/runtime/page'

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { NearbyStoreBody, StoreListItem } from '@hl/contract'
-import { loose, ok, refused, userRecord } from '@/core/testing'
+import { loose, ok, refused } from '@/core/testing'
+import { storeListItem, userRecord } from '@/core/test-records'
 import { settings } from '@/core/settings'
 import { phoneCall, statusBar } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
@@ -33,18 +34,13 @@ afterEach(() => {
 })
 
 const TOTAL = 25
-const shop = (id: number): StoreListItem => ({
-  id,
-  shopLogo: `/media/logo/${id}.png`,
-  shopName: `店铺${id}`,
-  star: 4.5,
-  monthSales: 100,
-  sendPrice: 20,
-  shippingFee: '',
-  distance: `${id * 100}m`,
-  coupons: null,
-  activities: null,
-})
+const shop = (id: number): StoreListItem =>
+  storeListItem(id, {
+    shopLogo: `/media/logo/${id}.png`,
+    shopName: `店铺${id}`,
+    monthSales: 100,
+    distance: `${id * 100}m`,
+  })
 
 function nearbyAnswer(request: HttpRequest) {
   const { page, limit } = request.data as unknown as NearbyStoreBody

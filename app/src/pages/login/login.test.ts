@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refused, userRecord } from '@/core/testing'
+import { ok, refused } from '@/core/testing'
+import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'

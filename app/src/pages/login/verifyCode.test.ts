@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refused, userRecord } from '@/core/testing'
+import { ok, refused } from '@/core/testing'
+import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
 import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'

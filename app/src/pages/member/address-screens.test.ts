@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { addressRecord, ok, refused, type Reply } from '@/core/testing'
+import { ok, refused, type Reply } from '@/core/testing'
+import { addressRecord } from '@/core/test-records'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'

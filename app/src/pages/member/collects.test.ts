@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FollowedStore, MemberGoodsGroup } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
@@ -7,7 +7,11 @@ import collects from './collects.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 
-afterEach(() => unmountScreens())
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  unmountScreens()
+  vi.useRealTimers()
+})
 
 const GOODS = 'GET /userapp/goods/v1/listCollectGoods/{page}/{size}'
 const STORES = 'POST /userapp/storeInfo/v1/listFocusStore'
@@ -50,7 +54,7 @@ async function open(
 
 async function settle() {
   await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await vi.advanceTimersByTimeAsync(150)
   await flushPromises()
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { MemberGoodsGroup, PagedRecords } from '@hl/contract'
@@ -32,8 +32,12 @@ beforeEach(() => {
   setActivePinia(createPinia())
   feedback = fakeFeedback()
   restore = replaceServices({ feedback: feedback.service, storage: fakeStorage().service })
+  vi.useFakeTimers()
 })
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  vi.useRealTimers()
+})
 
 /** The history with the pages the server answers, by page number; deleted goods leave them. */
 async function open(
@@ -67,7 +71,7 @@ async function open(
 /** Answers arrive and the list ends its page. */
 async function settle() {
   await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await vi.advanceTimersByTimeAsync(150)
   await flushPromises()
 }
 

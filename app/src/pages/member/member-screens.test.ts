@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeImage, ok, refused, userRecord } from '@/core/testing'
+import { fakeImage, ok, refused } from '@/core/testing'
+import { userRecord } from '@/core/test-records'
 import { replaceServices } from '@/core/services'
 import { emptyCart, useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'

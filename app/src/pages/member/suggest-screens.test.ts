@@ -195,8 +195,9 @@ describe('the suggestion history', () => {
   })
 
   it('says there is nothing yet when the history is empty', async () => {
+    vi.useFakeTimers()
     const screen = await open([])
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.advanceTimersByTimeAsync(150)
     expect(screen.wrapper.text()).toContain('暂无相关数据')
   })
 

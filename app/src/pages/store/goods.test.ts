@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CartLine, GoodsRecord, StoreComment } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
+import { cartLine, skuRecord, storeComment } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
 import goods from './goods.vue'
@@ -13,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const sku = (suk: string, price = '6.00') => ({ suk, goodsId: 12, price, stock: 5 })
+const sku = (suk: string, price = '6.00') => skuRecord(12, suk, { price })
 const NOODLES: GoodsRecord = {
   id: 12,
   goodsName: '重庆小面',
@@ -33,24 +34,15 @@ const PEAR: GoodsRecord = {
 }
 
 const line = (goodsAttr: string, goodsNumber: number, goodsId = 12) =>
-  ({ goodsId, goodsAttr, goodsNumber }) as CartLine
+  cartLine(goodsId, { goodsAttr, goodsNumber })
 
-function review(id: number): StoreComment {
-  return {
-    id,
-    userPhoto: '',
-    userName: `顾客${id}`,
+const review = (id: number): StoreComment =>
+  storeComment(id, {
     createTime: '2026-02-26 10:00:24',
     updateTime: '',
-    serviceStar: 5,
-    deliverySpeedStar: 5,
     content: '好吃',
-    fileUrl: '',
-    replyContent: '',
-    topic: '',
     goodsCommentsDTO: [{ goodsId: 12, goodRate: 95 }],
-  }
-}
+  })
 
 function open({
   record = NOODLES,

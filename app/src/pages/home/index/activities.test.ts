@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { ActivitySummary, StoreCoupon, StoreListItem } from '@hl/contract'
+import type { ActivitySummary, StoreCoupon } from '@hl/contract'
+import { storeCoupon, storeListItem } from '@/core/test-records'
 import { summaryTags, withActivities } from './activities'
 
-const coupon = (id: number, subtractAmount = id): StoreCoupon => ({
-  id,
-  activitiesId: 5,
-  subtractAmount,
-  expectAmount: subtractAmount * 10,
-  rangeFlag: true,
-  startTime: '2026-01-01 00:00:00',
-  endTime: '2026-12-31 23:59:59',
-  storageNumber: 100,
-  receivedNumber: 0,
-  eachLimitNumber: 1,
-  remark: '',
-})
-
-const shop = (id: number): StoreListItem => ({
-  id,
-  shopLogo: '',
-  shopName: `店${id}`,
-  star: 4.5,
-  monthSales: 10,
-  sendPrice: 20,
-  shippingFee: '',
-  distance: '300m',
-  coupons: null,
-  activities: null,
-})
+const coupon = (id: number, subtractAmount = id): StoreCoupon =>
+  storeCoupon(id, { activitiesId: 5, subtractAmount, expectAmount: subtractAmount * 10 })
 
 describe('activity summary on a list item', () => {
   it('shows the first 4 of 6 coupons', () => {
@@ -72,7 +49,7 @@ describe('activity queries of a page', () => {
       if (id === 2) throw { message: '服务器繁忙' }
       return { 满减: `店${id}满减`, copons: [coupon(id)] }
     }
-    const records = await withActivities([shop(1), shop(2), shop(3)], query)
+    const records = await withActivities([storeListItem(1), storeListItem(2), storeListItem(3)], query)
     expect(log).toEqual(['start 1 (1 running)', 'start 2 (1 running)', 'start 3 (1 running)'])
     expect(records.map((r) => [r.id, r.coupons?.length ?? null, r.activities?.[0]?.label ?? null])).toEqual([
       [1, 1, '店1满减'],

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { replaceServices } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
-import { addressRecord, fakeFeedback, fakeStorage, ok, refused, serve } from '@/core/testing'
+import { fakeFeedback, fakeStorage, ok, refused, serve } from '@/core/testing'
+import { addressRecord } from '@/core/test-records'
 import {
   checkAddress,
   chooseAddressAsLocation,

@@ -4,8 +4,6 @@ import type { CartRecord, StoreCoupon } from '@hl/contract'
 import type { HttpRequest } from '@/platform/types'
 import { replaceServices } from '@/core/services'
 import {
-  cartLine,
-  cartShop,
   deferred,
   fakeFeedback,
   fakePageStack,
@@ -15,6 +13,7 @@ import {
   serve,
   type ContractRoutes,
 } from '@/core/testing'
+import { cartLine, cartShop, storeCoupon } from '@/core/test-records'
 import { useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
@@ -27,7 +26,7 @@ const REMOVE = 'GET /userapp/shoppingCart/v1/deleteGoods'
 const COUPONS = 'GET /userapp/activities/v1/activities/queryL'
 const POSITION = { latitude: 29.557, longitude: 106.577 }
 
-const coupon = (id: number): StoreCoupon => ({ id, activitiesId: 5 }) as StoreCoupon
+const coupon = (id: number): StoreCoupon => storeCoupon(id, { activitiesId: 5 })
 
 let feedback: ReturnType<typeof fakeFeedback>
 let stack: ReturnType<typeof fakePageStack>

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { userCoupon } from '@/core/test-records'
 import confirmCoupons from './confirm-coupons.vue'
 import type { ConfirmCoupon } from './rules'
 
 const coupon = (coponId: number, expectAmount: number, disabled = false): ConfirmCoupon => ({
-  id: coponId + 100,
-  coponId,
-  useFlag: true,
-  coponType: 0,
-  expectAmount,
-  subtractAmount: 5,
-  startTime: '2026-03-01',
-  endTime: '2026-03-31',
+  ...userCoupon(coponId + 100, { coponId, expectAmount, startTime: '2026-03-01', endTime: '2026-03-31' }),
   disabled,
   most: false,
 })

@@ -1,26 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, CartRecord, UserCoupon } from '@hl/contract'
+import { cartLine, userCoupon } from '@/core/test-records'
 import { markCoupons, previewNotice, shopCouponsOf, usableVouchers, type ConfirmCoupon } from './rules'
 
-function held(
+const held = (
   id: number,
   coponId: number,
   expect: number | string,
   subtract: number | string,
   extra: Partial<UserCoupon> = {},
-): UserCoupon {
-  return {
-    id,
+): UserCoupon =>
+  userCoupon(id, {
     coponId,
-    useFlag: true,
-    coponType: 0,
     expectAmount: expect,
     subtractAmount: subtract,
     startTime: '2026-03-01 00:00:00',
     endTime: '2026-03-31 23:59:59',
     ...extra,
-  }
-}
+  })
 
 const coupon = (id: number, expect: number | string, subtract: number | string): ConfirmCoupon => ({
   ...held(id, 100 + id, expect, subtract),
@@ -107,19 +104,16 @@ describe('usableVouchers', () => {
 })
 
 describe('previewNotice', () => {
-  const line = (goodsId: number, extra: Partial<CartLine> = {}): CartLine => ({
-    goodsId,
-    goodsAttr: '约500g',
-    goodsName: `商品${goodsId}`,
-    goodsImageUrl: '',
-    goodsNumber: 2,
-    price: '25.00',
-    oldSinglePrice: '12.50',
-    activitiesPrice: '25.00',
-    goodsStorageNumber: 50,
-    checked: true,
-    ...extra,
-  })
+  const line = (goodsId: number, extra: Partial<CartLine> = {}): CartLine =>
+    cartLine(goodsId, {
+      goodsNumber: 2,
+      price: '25.00',
+      oldSinglePrice: '12.50',
+      activitiesPrice: '25.00',
+      goodsStorageNumber: 50,
+      checked: true,
+      ...extra,
+    })
   const record = (lines: CartLine[], extra: Partial<CartRecord> = {}): CartRecord => ({
     storeId: 1,
     goodsDTO: lines,

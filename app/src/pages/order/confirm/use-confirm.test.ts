@@ -12,17 +12,16 @@ import {
 import type { HttpRequest } from '@/platform/types'
 import { replaceServices } from '@/core/services'
 import {
-  addressRecord,
   fakeFeedback,
   fakePageStack,
   fakeStorage,
   ok,
   refused,
   serve,
-  userRecord,
   type ContractRoutes,
   type Reply,
 } from '@/core/testing'
+import { addressRecord, cartLine, userRecord } from '@/core/test-records'
 import { emptyCart, useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
 import { useConfirm } from './use-confirm'
@@ -30,18 +29,14 @@ import { useConfirm } from './use-confirm'
 const PREVIEW = 'POST /userapp/shoppingCart/v1/queryDetail'
 const ORDER = 'POST /userapp/order/v1/addOrder'
 
-const line = (goodsId: number, checked = true): CartLine => ({
-  goodsId,
-  goodsAttr: '约500g',
-  goodsName: `商品${goodsId}`,
-  goodsImageUrl: '',
-  goodsNumber: 2,
-  price: '20.00',
-  oldSinglePrice: '10.00',
-  activitiesPrice: '20.00',
-  goodsStorageNumber: 10,
-  checked,
-})
+const line = (goodsId: number, checked = true): CartLine =>
+  cartLine(goodsId, {
+    goodsNumber: 2,
+    price: '20.00',
+    oldSinglePrice: '10.00',
+    activitiesPrice: '20.00',
+    checked,
+  })
 
 const settle: CartRecord = { ...emptyCart(), storeId: 7, goodsDTO: [line(1), line(2, false), line(3)] }
 const answer = (over: Partial<CartRecord> = {}): CartRecord => ({

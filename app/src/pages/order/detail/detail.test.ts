@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@hl/contract'
-import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail, orderGoods } from '@/core/test-records'
 import { deferred, ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
@@ -323,7 +323,7 @@ describe('order detail', () => {
     const screen = await open({
       orderStatus: 6,
       goodsList: [orderGoods(1), orderGoods(2)],
-      orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '500g', refundStatus: 4 }],
+      orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '约500g', refundStatus: 4 }],
     })
     expect(screen.wrapper.findAll('.detail-goods__badge').map((b) => b.text())).toEqual(['已退款'])
   })

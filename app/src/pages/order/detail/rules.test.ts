@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderDetail, orderGoods } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail, orderGoods } from '@/core/test-records'
 import { deliveryText, shownOrder, shownPhone } from './rules'
 
 describe('deliveryText', () => {
@@ -66,7 +66,7 @@ describe('shownOrder', () => {
     const shown = shownOrder(
       orderDetail({
         goodsList: [orderGoods(1), orderGoods(2)],
-        orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '500g', refundStatus: 4 }],
+        orderAfterSalesSimpleVos: [{ goodsId: 2, goodsAttr: '约500g', refundStatus: 4 }],
         shopPhone: '023-63801234,13912340000',
       }),
     )

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderRecord, PagedRecords } from '@hl/contract'
-import { orderDetail } from '@/components/fnOrderDetail/order-factory'
-import { orderRecord } from '@/components/fnOrderList/testing'
+import { orderDetail, orderRecord } from '@/core/test-records'
 import { pagedListTexts } from '@/components/paged-list'
 import { ok, refused, type Reply } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
@@ -60,6 +59,7 @@ describe('the order tab', () => {
   })
 
   it('asks each tab exactly its status code, page 1 of 10, under "加载中"', async () => {
+    vi.useFakeTimers()
     const screen = await open({ [LIST]: ok({ records: [], total: 0 }) })
     for (const tab of ['待付款', '待配送', '待收货', '待评价', '全部']) await screen.tap(tab)
     expect(screen.statuses()).toEqual(['1/10/-1', '1/10/1', '1/10/3', '1/10/4', '1/10/6', '1/10/-1'])
@@ -67,14 +67,15 @@ describe('the order tab', () => {
     expect(events.filter((e) => e === 'loading:加载中')).toHaveLength(6)
     expect(events.filter((e) => e === 'hideLoading')).toHaveLength(6)
     // The list ends its page a moment later.
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.advanceTimersByTimeAsync(150)
     expect(screen.wrapper.text()).toContain(pagedListTexts.empty)
   })
 
   it('loads 25 orders over three pages and then shows the end text', async () => {
     const all = Array.from({ length: 25 }, (_, i) => orderRecord(i + 1, { orderTime: '2026-03-02 10:05:33' }))
+    vi.useFakeTimers()
     const screen = await open({ [LIST]: pagesOf(all) })
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await vi.advanceTimersByTimeAsync(350)
     await flushPromises()
     expect(screen.statuses()).toEqual(['1/10/-1', '2/10/-1', '3/10/-1'])
     expect(screen.items()).toHaveLength(25)

@@ -10,9 +10,9 @@ import {
   ok,
   refused,
   serve,
-  userRecord,
   type ContractRoutes,
 } from '@/core/testing'
+import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import type { PaymentService } from '@/platform/payment'
 import type { HttpRequest } from '@/platform/types'

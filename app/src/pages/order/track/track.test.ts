@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderEvent } from '@hl/contract'
-import { orderDetail } from '@/components/fnOrderDetail/order-factory'
+import { orderDetail } from '@/core/test-records'
 import { ok, refused } from '@/core/testing'
 import { phoneCall } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'

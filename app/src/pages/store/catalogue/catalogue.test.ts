@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, GoodsCategory, GoodsRecord } from '@hl/contract'
+import type { GoodsCategory } from '@hl/contract'
 import {
   applyCartCounts,
   buildScrollHeights,
@@ -12,18 +12,10 @@ import {
   sortGoods,
   type CatalogueCategory,
 } from './catalogue'
-
-const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({
-  id,
-  goodsName: `商品${id}`,
-  images: '',
-  goodsPrice: '10.00',
-  attrs: [{ suk: '约500g', goodsId: id, price: '10.00', stock: 5 }],
-  ...over,
-})
+import { cartLine, goodsRecord } from '@/core/test-records'
 
 const line = (goodsId: number, goodsAttr: string, goodsNumber: number) =>
-  ({ goodsId, goodsAttr, goodsNumber }) as CartLine
+  cartLine(goodsId, { goodsAttr, goodsNumber })
 
 describe('catalogue grouping', () => {
   it('leaves out empty sub-categories and categories left with none, keeping the server order', () => {
@@ -32,7 +24,7 @@ describe('catalogue grouping', () => {
         id: 1,
         name: '水果',
         child: [
-          { id: 11, name: '鲜果', goods: [goods(1), goods(2)] },
+          { id: 11, name: '鲜果', goods: [goodsRecord(1), goodsRecord(2)] },
           { id: 12, name: '空', goods: [] },
         ],
       },
@@ -46,7 +38,7 @@ describe('catalogue grouping', () => {
       },
       { id: 3, name: '无子类', child: [] },
       { id: 4, name: '缺子类' },
-      { id: 5, name: '蔬菜', child: [{ id: 51, name: '叶菜', goods: [goods(3)] }] },
+      { id: 5, name: '蔬菜', child: [{ id: 51, name: '叶菜', goods: [goodsRecord(3)] }] },
     ] as unknown as GoodsCategory[]
     const { goodsData, protoGoods } = handleFormatData(answer)
     expect(goodsData.map((c) => [c.name, c.child.map((s) => s.name)])).toEqual([
@@ -71,7 +63,7 @@ describe('catalogue grouping', () => {
     ['', { price: '0.00', from: false }],
   ])('prices %j as %j', (goodsPrice, expected) => {
     const [category] = handleFormatData([
-      { id: 1, name: 'c', child: [{ id: 2, name: 's', goods: [goods(1, { goodsPrice })] }] },
+      { id: 1, name: 'c', child: [{ id: 2, name: 's', goods: [goodsRecord(1, { goodsPrice })] }] },
     ]).goodsData
     expect(priceLabel(category.child[0].goods[0])).toEqual(expected)
   })
@@ -85,18 +77,18 @@ describe('the category in view', () => {
       id: 1,
       name: '水果',
       child: [
-        { id: 11, name: '鲜果', goods: [goods(1)] },
-        { id: 12, name: '热卖', goods: [goods(2)] },
+        { id: 11, name: '鲜果', goods: [goodsRecord(1)] },
+        { id: 12, name: '热卖', goods: [goodsRecord(2)] },
       ],
     },
-    { id: 2, name: '蔬菜', child: [{ id: 21, name: '叶菜', goods: [goods(3)] }] },
+    { id: 2, name: '蔬菜', child: [{ id: 21, name: '叶菜', goods: [goodsRecord(3)] }] },
     {
       id: 3,
       name: '饮料',
       child: [
-        { id: 31, name: '水', goods: [goods(4)] },
-        { id: 32, name: '茶', goods: [goods(5)] },
-        { id: 33, name: '奶', goods: [goods(6)] },
+        { id: 31, name: '水', goods: [goodsRecord(4)] },
+        { id: 32, name: '茶', goods: [goodsRecord(5)] },
+        { id: 33, name: '奶', goods: [goodsRecord(6)] },
       ],
     },
   ]).goodsData
@@ -151,7 +143,7 @@ describe('the category in view', () => {
       child: Array.from({ length: (c % 4) + 1 }, (_, s) => ({
         id: 100 * (c + 1) + s,
         name: `子${s}`,
-        goods: [goods(c * 10 + s)],
+        goods: [goodsRecord(c * 10 + s)],
       })),
     }))
     const formatted = handleFormatData(big).goodsData
@@ -177,10 +169,10 @@ describe('sorting a sub-category', () => {
           id: 11,
           name: '鲜果',
           goods: [
-            goods(1, { goodsPrice: '12.00', goodsSales: 5 }),
-            goods(2, { goodsPrice: '3.50', goodsSales: 40 }),
-            goods(3, { goodsPrice: '8.00-20.00' }),
-            goods(4, { goodsPrice: '9.90', goodsSales: 12 }),
+            goodsRecord(1, { goodsPrice: '12.00', goodsSales: 5 }),
+            goodsRecord(2, { goodsPrice: '3.50', goodsSales: 40 }),
+            goodsRecord(3, { goodsPrice: '8.00-20.00' }),
+            goodsRecord(4, { goodsPrice: '9.90', goodsSales: 12 }),
           ],
         },
       ],
@@ -207,17 +199,17 @@ describe('sorting a sub-category', () => {
 
 describe('cart counts', () => {
   function catalogue(): CatalogueCategory[] {
-    const shared = goods(2, { goodsPrice: '8.00-12.00', attrs: [] })
+    const shared = goodsRecord(2, { goodsPrice: '8.00-12.00', attrs: [] })
     return handleFormatData([
       {
         id: 1,
         name: '水果',
         child: [
-          { id: 11, name: '鲜果', goods: [goods(1), shared] },
+          { id: 11, name: '鲜果', goods: [goodsRecord(1), shared] },
           { id: 12, name: '热卖', goods: [shared] },
         ],
       },
-      { id: 2, name: '蔬菜', child: [{ id: 21, name: '叶菜', goods: [goods(3)] }] },
+      { id: 2, name: '蔬菜', child: [{ id: 21, name: '叶菜', goods: [goodsRecord(3)] }] },
     ]).goodsData
   }
 

@@ -1,29 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import type { CommentSummary, StoreComment, StoreCoupon } from '@hl/contract'
+import type { CommentSummary, StoreComment } from '@hl/contract'
+import { storeComment, storeCoupon } from '@/core/test-records'
 import { firstReviews, offersOfSummary, reviewHeading, specButtonText } from './goods-detail'
 
-function review(over: Partial<StoreComment> = {}): StoreComment {
-  return {
-    id: 1,
-    userPhoto: '',
+const review = (over: Partial<StoreComment> = {}): StoreComment =>
+  storeComment(1, {
     userName: '小鱼',
     createTime: '2026-02-26 10:00:24',
     updateTime: '2026-02-27 09:00:00',
-    serviceStar: 5,
-    deliverySpeedStar: 5,
     content: '好吃',
-    fileUrl: '',
-    replyContent: '',
     topic: '新鲜,分量足',
-    goodsCommentsDTO: [],
     ...over,
-  }
-}
+  })
 
 const page = (summary: Partial<CommentSummary>) => ({
   records: [{ commentsNumber: 0, topics: [], storeCommentsDTO: [], ...summary }],
 })
-const coupon = { id: 9 } as unknown as StoreCoupon
+const coupon = storeCoupon(9)
 
 describe('the activity summary', () => {
   it('lists each activity in key order, leaving out "优惠券" and the coupon list', () => {

@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CommentPageBody, CommentSummary, PagedRecords, StoreComment } from '@hl/contract'
 import { replaceServices } from '@/core/services'
 import { fakeFeedback, fakeStorage, ok, serve, type Reply } from '@/core/testing'
+import { storeComment } from '@/core/test-records'
 import PageEvaluate from './page-evaluate.vue'
 
 const LIST = 'POST /userapp/comments/v1/listComments'
-
-function review(id: number, over: Partial<StoreComment> = {}): StoreComment {
-  return {
-    id,
-    userPhoto: '',
-    userName: `顾客${id}`,
-    createTime: '2026-03-02 10:00:00',
-    updateTime: '2026-03-02 10:00:00',
-    serviceStar: 5,
-    deliverySpeedStar: 5,
-    content: `评价${id}`,
-    fileUrl: '',
-    replyContent: '',
-    topic: '',
-    goodsCommentsDTO: [],
-    ...over,
-  }
-}
 
 function page(
   reviews: StoreComment[],
@@ -41,7 +24,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   restore = replaceServices({ feedback: fakeFeedback().service, storage: fakeStorage().service })
 })
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  vi.useRealTimers()
+})
 
 function bodies(http: ReturnType<typeof serve>) {
   return http.requests.map((r) => r.data as unknown as CommentPageBody)
@@ -49,7 +35,7 @@ function bodies(http: ReturnType<typeof serve>) {
 
 describe('the reviews tab', () => {
   it('asks its first page only once it is the shown tab', async () => {
-    const http = serve({ [LIST]: page([review(1)]) })
+    const http = serve({ [LIST]: page([storeComment(1)]) })
     const tab = mount(PageEvaluate, { props: { id: 8, active: 0, height: 600 } })
     await flushPromises()
     expect(http.requests).toHaveLength(0)
@@ -68,14 +54,14 @@ describe('the reviews tab', () => {
     [10001, '9999+'],
     [10000, '10000'],
   ])('shows %s reviews as %s', async (commentsNumber, text) => {
-    serve({ [LIST]: page([review(1)], { commentsNumber }) })
+    serve({ [LIST]: page([storeComment(1)], { commentsNumber }) })
     const tab = mount(PageEvaluate, { props: { id: 8, active: 1, height: 600, score: 4.5 } })
     await flushPromises()
     expect(tab.find('.page-evaluate__stats').text()).toBe(`4.5店铺评分${text}评论数`)
   })
 
   it('asks page 1 again for a keyword and for reviews with text, keeping the counts of the first answer', async () => {
-    let answer = page([review(1), review(2)], {
+    let answer = page([storeComment(1), storeComment(2)], {
       commentsNumber: 2,
       topics: [
         { topic: '新鲜', count: 2 },
@@ -85,7 +71,7 @@ describe('the reviews tab', () => {
     const http = serve({ [LIST]: () => answer })
     const tab = mount(PageEvaluate, { props: { id: 8, active: 1, height: 600 } })
     await flushPromises()
-    answer = page([review(2)], { commentsNumber: 99, topics: [] })
+    answer = page([storeComment(2)], { commentsNumber: 99, topics: [] })
     await tab
       .findAll('button')
       .find((b) => b.text() === '送货快(1)')!
@@ -103,10 +89,11 @@ describe('the reviews tab', () => {
   })
 
   it('shows its own empty notice and no check box when the shop has no reviews', async () => {
+    vi.useFakeTimers()
     serve({ [LIST]: page([]) })
     const tab = mount(PageEvaluate, { props: { id: 8, active: 1, height: 600 } })
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.advanceTimersByTimeAsync(150)
     expect(tab.text()).toContain('暂无评论数据~')
     expect(tab.text()).not.toContain('只看有内容的评价')
   })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { StoreCoupon } from '@hl/contract'
+import { storeCoupon } from '@/core/test-records'
 import { offersOf, reviewCountText, shopHeights, shownReview } from './shop-data'
 
-const coupon = (id: number) => ({ id }) as StoreCoupon
+const coupon = (id: number) => storeCoupon(id)
 
 describe('offersOf', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import type { StoreActivities, StoreRecord } from '@hl/contract'
+import type { StoreActivities } from '@hl/contract'
 import { replaceServices } from '@/core/services'
 import {
   fakeFeedback,
@@ -13,6 +13,7 @@ import {
   type ContractRoutes,
   type Reply,
 } from '@/core/testing'
+import { storeRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { getApp } from '@/core/config'
 import { useShopPage } from './use-shop-page'
@@ -23,25 +24,6 @@ const STATUS = 'GET /userapp/storeInfo/v1/getFocusStatus/{id}'
 const FOLLOW = 'POST /userapp/storeInfo/v1/focus/{id}'
 const UNFOLLOW = 'POST /userapp/storeInfo/v1/unFocus/{id}'
 const CART = 'POST /userapp/shoppingCart/v1/queryDetail'
-
-function shop(over: Partial<StoreRecord> = {}): StoreRecord {
-  return {
-    id: 8,
-    name: '禾邻鲜生',
-    storeImage: '',
-    score: 4.8,
-    transportType: '商家配送',
-    transportTime: '',
-    storePhone: ['13900000000'],
-    openStatus: 1,
-    openTime: '08:00-21:00',
-    storeAddress: '',
-    storeNotice: '',
-    goodsNum: 3,
-    focusNum: 1,
-    ...over,
-  }
-}
 
 const noOffers: StoreActivities = { activitiesList: {}, coupons: [], membershipVouchers: [] }
 
@@ -82,7 +64,7 @@ describe('the load sequence', () => {
   it('fails with the server words when the record fails, and loads the shop on retry', async () => {
     let asked = 0
     const { page, http } = await loaded({
-      [RECORD]: () => (asked++ ? ok(shop()) : refused(1004, '店铺不存在')),
+      [RECORD]: () => (asked++ ? ok(storeRecord()) : refused(1004, '店铺不存在')),
     })
     expect([page.loadState.value, page.loadError.value, page.pageLoading.value]).toEqual([
       'failed',
@@ -91,11 +73,11 @@ describe('the load sequence', () => {
     ])
     expect(http.paths()).toEqual(['POST /userapp/storeInfo/v1/getByStoreId'])
     await page.handleRetry()
-    expect([page.loadState.value, page.store.value.name]).toEqual(['loaded', shop().name])
+    expect([page.loadState.value, page.store.value.name]).toEqual(['loaded', storeRecord().name])
   })
 
   it('asks a guest only the record: no cart, offers or follow state', async () => {
-    const { page, http } = await loaded({ [RECORD]: ok(shop({ openStatus: 0 })) }, { login: false })
+    const { page, http } = await loaded({ [RECORD]: ok(storeRecord({ openStatus: 0 })) }, { login: false })
     expect(http.paths()).toEqual(['POST /userapp/storeInfo/v1/getByStoreId'])
     expect([page.pageLoading.value, page.isOpen.value, page.offers.hasActivities]).toEqual([
       false,
@@ -106,7 +88,7 @@ describe('the load sequence', () => {
 
   it('asks a customer the cart, the offers and the follow state, in that order', async () => {
     const { page, http } = await loaded({
-      [RECORD]: ok(shop()),
+      [RECORD]: ok(storeRecord()),
       [OFFERS]: ok({ ...noOffers, activitiesList: { 满减: '满30减5' } }),
       [STATUS]: ok(true),
     })
@@ -126,7 +108,7 @@ describe('the load sequence', () => {
 
   it('counts failed offers and follow state as none, silently', async () => {
     const { page } = await loaded({
-      [RECORD]: ok(shop()),
+      [RECORD]: ok(storeRecord()),
       [OFFERS]: refused(0, '出错了'),
       [STATUS]: refused(0, '出错了'),
     })
@@ -169,7 +151,7 @@ describe('following', () => {
     },
   ])('$case', async ({ followed, focus, answer, after, toast }) => {
     const { page } = await loaded({
-      [RECORD]: ok(shop({ focusNum: focus })),
+      [RECORD]: ok(storeRecord({ focusNum: focus })),
       [OFFERS]: ok(noOffers),
       [STATUS]: ok(followed),
       [FOLLOW]: answer,
@@ -183,7 +165,7 @@ describe('following', () => {
   it('sends one request however often the heart is tapped while it runs', async () => {
     let answer: (value: Reply<null>) => void = () => {}
     const { page, http } = await loaded({
-      [RECORD]: ok(shop()),
+      [RECORD]: ok(storeRecord()),
       [OFFERS]: ok(noOffers),
       [STATUS]: ok(false),
       [FOLLOW]: () => new Promise<Reply<null>>((resolve) => (answer = resolve)),
@@ -198,7 +180,7 @@ describe('following', () => {
   })
 
   it('asks a guest to log in and sends nothing', async () => {
-    const { page, http } = await loaded({ [RECORD]: ok(shop()) }, { login: false })
+    const { page, http } = await loaded({ [RECORD]: ok(storeRecord()) }, { login: false })
     await page.handleCollect()
     expect(toasts()).toEqual(['请先登录'])
     expect(http.paths()).not.toContain('POST /userapp/storeInfo/v1/focus/8')
