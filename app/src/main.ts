@@ -13,7 +13,7 @@ import { launch } from './core/launch'
 import { pageTable } from './core/pages'
 import { feedback } from './platform/feedback'
 import { prefetchShop } from './pages/store/shop/early-answers'
-import { openWebview } from './pages/app/open'
+import { openWebview } from './core/webview'
 import { setCashierOpener, webviewCashier } from './platform/payment'
 import './styles/app.css'
 

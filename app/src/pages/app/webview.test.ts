@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens } from './screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import { fire } from '@/platform/runtime/page'
 import webview from './webview.vue'
 

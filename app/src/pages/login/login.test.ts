@@ -4,7 +4,7 @@ import { ok, refused, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'
-import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import login from './login.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, refused, userRecord } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
-import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import verifyCode from './verifyCode.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { CartLine, GoodsRecord, StoreComment } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import goods from './goods.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -1,6 +1,6 @@
 import type { SandboxPayMessage } from '@hl/contract'
 import { isSandboxPayMessage } from '@/platform/payment'
-import type { BridgeEnvelope, BridgeMessage } from '../../../hybrid/shared/bridge'
+import type { BridgeEnvelope, BridgeMessage } from '../../../../hybrid/shared/bridge'
 
 export type { BridgeMessage }
 
