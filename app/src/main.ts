@@ -13,8 +13,10 @@ import { launch } from './core/launch'
 import { pageTable } from './core/pages'
 import { feedback } from './platform/feedback'
 import { prefetchShop } from './pages/store/shop/early-answers'
-import { openWebview } from './pages/app/open'
+import { openWebview } from './core/webview'
 import { setCashierOpener, webviewCashier } from './platform/payment'
+import { setSandbox } from './platform/sandbox'
+import { settings } from './core/settings'
 import './styles/app.css'
 
 // The entry page's group comes inside the entry chunk, so the first screen waits for no second
@@ -54,6 +56,7 @@ void Promise.all([storage.ready(), startRuntime({ pages: pageTable, groups, extr
   app.use(createPinia())
   app.use(runtimePlugin)
   installGlobals(app)
+  setSandbox({ enabled: settings.sandbox, host: settings.apiHost })
   setCashierOpener(webviewCashier(openWebview))
   // The entry page decides on its location notice from the permission flags, so it waits for
   // them; a permission service that never answers does not keep the app closed.

@@ -1,14 +1,5 @@
+import type { BridgeEnvelope, BridgeMessage } from '@hl/contract'
 import { appOrigin } from './config'
-
-/** A result an embedded page hands to the app. */
-export type BridgeMessage =
-  | { action: 'login'; token: string }
-  | { action: 'bindPhone'; token: string }
-  | { action: 'captcha'; ticket: string; randstr: string }
-
-/** What a page posts to its parent: messages, or a request to go back n pages. */
-export type BridgeEnvelope =
-  { type: 'bridge'; data: BridgeMessage[] } | { type: 'bridge-back'; delta: number }
 
 export interface Bridge {
   /** True when the page runs in the app's web view (a frame with a parent). */

@@ -18,13 +18,13 @@ const ok = (data: unknown): HttpResponse => ({
 })
 
 describe('page request', () => {
-  it('sends the app headers and moves a token from the body into access-token', async () => {
+  it('sends the app headers and the token as access-token, never in the body', async () => {
     const { http, request } = fakeHttp(ok(null))
-    await createPageRequest(http, 'http://api.test').post('/base/user/v1/bindPhone', {
-      phone: '13800000001',
-      smsCode: '1234',
-      token: 'secret-token',
-    })
+    await createPageRequest(http, 'http://api.test')(
+      'POST /base/user/v1/bindPhone',
+      { phone: '13800000001', smsCode: '1234' },
+      { token: 'secret-token' },
+    )
     const sent = request.mock.calls[0][0]
     expect(sent.url).toBe('http://api.test/base/user/v1/bindPhone')
     expect(sent.method).toBe('POST')
@@ -39,7 +39,7 @@ describe('page request', () => {
 
   it('sends no access-token header without a token', async () => {
     const { http, request } = fakeHttp(ok(null))
-    await createPageRequest(http, '').get('/x', { a: 1 })
+    await createPageRequest(http, '')('GET /sandbox/sms/messages.json', { phone: '1' })
     expect(request.mock.calls[0][0].headers).not.toHaveProperty('access-token')
     expect(request.mock.calls[0][0].method).toBe('GET')
   })
@@ -50,7 +50,11 @@ describe('page request', () => {
       data: { Code: '1', Desc: '', Data: { token: 't' } },
       headers: {},
     })
-    await expect(createPageRequest(http, '').post('/x')).resolves.toEqual({ token: 't' })
+    const login = createPageRequest(http, '')('POST /base/user/v1/loginWithSmsCode', {
+      phone: '13800000001',
+      smsCode: '1234',
+    })
+    await expect(login).resolves.toEqual({ token: 't' })
   })
 
   it.each<[string, HttpResponse | { reject: unknown }, { code?: number; message: string }]>([
@@ -82,7 +86,7 @@ describe('page request', () => {
     ],
   ])('rejects %s with a message the page can show', async (_name, answer, error) => {
     const { http } = fakeHttp(answer)
-    await expect(createPageRequest(http, '').post('/x')).rejects.toEqual(error)
+    await expect(createPageRequest(http, '')('POST /base/user/v1/logout', {})).rejects.toEqual(error)
   })
 
   it('falls back to the caller text when a failure has no message', () => {

@@ -1,5 +1,12 @@
-import type { HttpMethod, HttpResponse, HttpService, TransportFailure } from '@/platform/types'
-import type { ServerEnvelope } from '@hl/contract'
+import type { HttpResponse, HttpService, TransportFailure } from '@/platform/types'
+import {
+  splitKey,
+  type AnswerOf,
+  type KeyWithParams,
+  type OperationKey,
+  type RequestOf,
+  type ServerEnvelope,
+} from '@hl/contract'
 import { config } from './config'
 
 /** What a failed page request rejects with; the pages show `message`. */
@@ -8,13 +15,20 @@ export interface PageRequestError {
   message: string
 }
 
-export type PageParams = Record<string, unknown> & { token?: string }
+/** The pages call operations whose path has no parameters. */
+export type PageOperation = Exclude<OperationKey, KeyWithParams>
 
-export interface PageRequest {
-  <T = unknown>(method: HttpMethod, path: string, params?: PageParams): Promise<T>
-  post<T = unknown>(path: string, params?: PageParams): Promise<T>
-  get<T = unknown>(path: string, params?: PageParams): Promise<T>
+export interface PageRequestOptions {
+  /** Travels as the `access-token` header. */
+  token?: string
 }
+
+/** A typed call of one contract operation: `$request('POST /base/user/v1/bindPhone', body, { token })`. */
+export type PageRequest = <K extends PageOperation>(
+  operation: K,
+  data: RequestOf<K>,
+  options?: PageRequestOptions,
+) => Promise<AnswerOf<K>>
 
 function isEnvelope(body: unknown): body is ServerEnvelope {
   return typeof body === 'object' && body !== null && 'Code' in body
@@ -40,13 +54,10 @@ function transportMessage(failure: unknown): string {
   return errMsg || '网络超时，请检查网络连接'
 }
 
-/**
- * The pages' request function: the app's headers and envelope; a `token` among the
- * parameters travels as the `access-token` header, never in the body.
- */
+/** The pages' request function: the app's headers and envelope, typed by the contract's operations. */
 export function createPageRequest(http: HttpService, host = config.apiHost): PageRequest {
-  const send = async <T>(method: HttpMethod, path: string, params: PageParams = {}): Promise<T> => {
-    const { token, ...data } = params
+  return async (operation, data, { token } = {}) => {
+    const [method, path] = splitKey(operation)
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       clientKey: config.clientKey,
@@ -55,16 +66,17 @@ export function createPageRequest(http: HttpService, host = config.apiHost): Pag
     if (token) headers['access-token'] = token
     let answer: HttpResponse
     try {
-      answer = await http.request({ url: host + path, method, data, headers })
+      answer = await http.request({
+        url: host + path,
+        method,
+        data: data as Record<string, unknown>,
+        headers,
+      })
     } catch (failure) {
       throw { message: transportMessage(failure) } satisfies PageRequestError
     }
-    return settle<T>(answer)
+    return settle(answer)
   }
-  return Object.assign(send, {
-    post: <T>(path: string, params?: PageParams) => send<T>('POST', path, params),
-    get: <T>(path: string, params?: PageParams) => send<T>('GET', path, params),
-  }) as PageRequest
 }
 
 /** The message a failed request shows, else the caller's fallback: the app's own rule. */

@@ -10,8 +10,8 @@ vi.mock('./kit', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.
 function setup(options: { phone?: string; captcha?: CaptchaResult[]; send?: () => Promise<unknown> } = {}) {
   const results = [...(options.captcha ?? [{ ret: 0, ticket: 'tk', randstr: 'rs' }])]
   const captcha: PageCaptcha = { run: vi.fn(async () => results.shift()) }
-  const post = vi.fn((_path: string, _body: unknown) => (options.send ?? (async () => null))())
-  const request = { post } as unknown as PageRequest
+  const post = vi.fn((_operation: string, _body: unknown) => (options.send ?? (async () => null))())
+  const request = post as unknown as PageRequest
   const scope = effectScope()
   const sms = scope.run(() =>
     useSmsCode({
@@ -44,7 +44,7 @@ describe('getting an SMS code', () => {
   it('sends the code with the captcha result and counts down 60 seconds', async () => {
     const { sms, post } = setup()
     await sms.getVerifyCode()
-    expect(post).toHaveBeenCalledWith('/base/sms/v1/sendValidCode', {
+    expect(post).toHaveBeenCalledWith('POST /base/sms/v1/sendValidCode', {
       phone: '13800000001',
       randstr: 'rs',
       ticket: 'tk',

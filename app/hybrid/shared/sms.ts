@@ -46,7 +46,7 @@ export function useSmsCode(options: SmsCodeOptions) {
     showLoading('正在提交')
     isGeting.value = true
     try {
-      await options.request.post('/base/sms/v1/sendValidCode', {
+      await options.request('POST /base/sms/v1/sendValidCode', {
         phone,
         randstr: smsForm.randstr,
         ticket: smsForm.ticket,

@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { appOrigin } from '../platform/app-window'
 import { tabEntriesOf } from '../platform/runtime/tab-bar'
 import { RPX_MAX_WIDTH } from '../platform/system'
 import { tabBars, unLoginPages } from './pages'
@@ -17,12 +18,8 @@ export interface AppConfig {
   readonly tabBars: readonly string[]
 }
 
-function ownOrigin(): string {
-  return typeof location === 'undefined' ? '' : location.origin
-}
-
 /** An empty API host means the app's own origin (the local server serves both). */
-export function resolveHost(apiHost: string, origin: string = ownOrigin()): string {
+export function resolveHost(apiHost: string, origin: string = appOrigin()): string {
   return (apiHost === '' ? origin : apiHost).replace(/\/+$/, '')
 }
 

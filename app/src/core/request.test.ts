@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpResponse } from '../platform/types'
 import { config } from './config'
-import { api, queryDict, request } from './request'
+import { api, apiWithToken, queryDict, request } from './request'
 import { replaceServices } from './services'
 import { useAppStore } from './store/app'
 import { useUserStore } from './store/user'
@@ -222,6 +222,17 @@ describe('a session the server says is over', () => {
     await expect(request('/userapp/shoppingCart/v1/selectByStoreId')).rejects.toBeDefined()
     expect(user.isLogin).toBe(true)
     expect(storage.memory.get('token')).toBe(token)
+  })
+
+  it('a request under a token not stored yet sends that token and ends the stored session on nothing', async () => {
+    const http = serve({ 'POST /base/user/v1/info': refused(1515010013, '登录已过期') })
+    const user = loggedIn()
+    await expect(apiWithToken('tk-fresh', 'POST /base/user/v1/info', {})).rejects.toMatchObject({
+      message: '登录已过期',
+    })
+    expect(http.requests[0].headers?.['access-token']).toBe('tk-fresh')
+    expect(user.isLogin).toBe(true)
+    expect(storage.memory.get('token')).toBe('tk-live')
   })
 
   it("leaves a guest's search history alone: no token was sent, so no session ended", async () => {

@@ -72,6 +72,8 @@ function reportTransportFailure(failure: unknown, dialog: boolean): RequestError
 export interface RequestOptions {
   /** False when the caller tells the customer about a lost answer itself: no transport dialog then. */
   transportDialog?: boolean
+  /** A token not stored yet (a log-in asking about its new account) instead of the stored one. */
+  token?: string
 }
 
 /** Sends a server request; resolves with the envelope's `Data`, rejects with a `RequestError`. */
@@ -80,7 +82,7 @@ export async function request<T = unknown>(
   data: object = {},
   method: Method = 'POST',
   extraHeaders: Record<string, string> = {},
-  { transportDialog = true }: RequestOptions = {},
+  { transportDialog = true, token: ownToken }: RequestOptions = {},
 ): Promise<T> {
   if (!useAppStore().isNetwork) {
     services.feedback.hideLoading()
@@ -88,7 +90,7 @@ export async function request<T = unknown>(
     throw {} satisfies RequestError
   }
   // The token is read afresh for every request: a log-in or log-out elsewhere counts at once.
-  const token = storedToken()
+  const token = ownToken ?? storedToken()
   let response: HttpResponse
   try {
     response = await services.http.request({
@@ -148,6 +150,19 @@ export function quietApi<K extends OperationKey>(
   ...params: ParamsArg<K>
 ): Promise<AnswerOf<K>> {
   return call(operation, data, params, { transportDialog: false })
+}
+
+/**
+ * `quietApi` under a token that is not stored yet: the request layer's headers and envelope, and
+ * an answer that the session ended touches the stored session not at all.
+ */
+export function apiWithToken<K extends OperationKey>(
+  token: string,
+  operation: K,
+  data: RequestOf<K>,
+  ...params: ParamsArg<K>
+): Promise<AnswerOf<K>> {
+  return call(operation, data, params, { transportDialog: false, token })
 }
 
 function call<K extends OperationKey>(

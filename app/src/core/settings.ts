@@ -1,9 +1,7 @@
+import { appOrigin } from '../platform/app-window'
+
 /** Build settings: read once from the build's environment, with defaults for a local run. */
 const env = import.meta.env ?? ({} as ImportMetaEnv)
-
-function origin(): string {
-  return typeof location === 'undefined' ? '' : location.origin
-}
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
@@ -36,5 +34,5 @@ export const settings = {
 
 /** A settings address that may be relative to the app's origin, made absolute. */
 export function absolute(url: string): string {
-  return /^https?:\/\//.test(url) ? url : origin() + url
+  return /^https?:\/\//.test(url) ? url : appOrigin() + url
 }

@@ -1,6 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import type { WeChatAuthorisation } from '@hl/contract'
-import { settings } from '../core/settings'
+import { sandbox } from './sandbox'
+import { appOrigin } from './app-window'
 import { failure, isNative } from './native'
 
 /** The authorisation a WeChat log-in yields; the server checks it and answers with a token. */
@@ -127,10 +128,14 @@ export function consentFrame(win: Window = window): ConsentOpener {
  */
 export function sandboxWeChat(
   deps: { enabled: boolean; host: string; open: ConsentOpener; appOrigin: () => string } = {
-    enabled: settings.sandbox,
-    host: settings.apiHost,
+    get enabled() {
+      return sandbox.enabled
+    },
+    get host() {
+      return sandbox.host
+    },
     open: consentFrame(),
-    appOrigin: () => window.location.origin,
+    appOrigin,
   },
 ): WeChatSlot {
   return {

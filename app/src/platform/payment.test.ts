@@ -11,6 +11,7 @@ import {
   type CashierOpener,
   type PaySlot,
 } from './payment'
+import { setSandbox } from './sandbox'
 
 const CASHIER = '/sandbox/pay/cashier?token=tok-1'
 const sandboxData = (over: Record<string, unknown> = {}) =>
@@ -48,6 +49,14 @@ describe('sandboxPayData', () => {
 })
 
 describe('the sandbox cashier', () => {
+  it('follows the settings the app hands in after the slot was made', async () => {
+    const slot = sandboxPay()
+    expect(await slot.accepts('wxpay', sandboxData())).toBe(false)
+    setSandbox({ enabled: true, host: 'http://api.test' })
+    expect(await slot.accepts('wxpay', sandboxData())).toBe(true)
+    setSandbox({ enabled: false, host: '' })
+  })
+
   it('opens the cashier on the API host and resolves when it reports the payment made', async () => {
     const { slot, opened } = sandbox(reply('paid'))
     await expect(createPayment([slot]).pay('wxpay', sandboxData())).resolves.toEqual({

@@ -1,7 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { CapacitorWechat, type WechatPaymentOptions } from '@capgo/capacitor-wechat'
 import type { PayProvider, SandboxPayData, SandboxPayMessage } from '@hl/contract'
-import { settings } from '../core/settings'
+import { sandbox } from './sandbox'
+import { appOrigin } from './app-window'
 import { failure, isNative } from './native'
 import type { OpenerHandlers } from './types'
 
@@ -169,10 +170,14 @@ function tokenOf(cashier: string): string {
 /** The local server's cashier, in local runs only: the customer confirms or cancels there. */
 export function sandboxPay(
   deps: { enabled: boolean; host: string; open: CashierOpener; appOrigin: () => string } = {
-    enabled: settings.sandbox,
-    host: settings.apiHost,
+    get enabled() {
+      return sandbox.enabled
+    },
+    get host() {
+      return sandbox.host
+    },
     open: (url) => cashierOpener(url),
-    appOrigin: () => window.location.origin,
+    appOrigin,
   },
 ): PaySlot {
   return {

@@ -5,7 +5,7 @@ import { toast } from '../../shared/kit'
 import CaptchaLogin from './CaptchaLogin.vue'
 
 vi.mock('../../shared/api', () => ({
-  $request: { post: vi.fn() },
+  $request: vi.fn(),
   bridge: { inWebView: vi.fn(() => true), postMessage: vi.fn(), navigateBack: vi.fn() },
 }))
 vi.mock('../../shared/kit', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -13,7 +13,8 @@ vi.mock('../../shared/captcha', () => ({
   createPageCaptcha: () => ({ run: async () => ({ ret: 0, ticket: 'tk', randstr: 'rs' }) }),
 }))
 
-const post = vi.mocked($request.post)
+// Answers by operation key; the typed signature is the request's own business.
+const post = vi.mocked($request as unknown as (operation: string, body: unknown) => Promise<unknown>)
 
 async function open() {
   history.replaceState(null, '', '/hybrid/html/captchaLogin.html?phone=13800000001')
@@ -24,8 +25,8 @@ async function open() {
 
 beforeEach(() => {
   post.mockReset()
-  post.mockImplementation(async (path: string) =>
-    path === '/base/user/v1/loginWithSmsCode' ? { token: 'sms-token' } : null,
+  post.mockImplementation(async (operation: string) =>
+    operation === 'POST /base/user/v1/loginWithSmsCode' ? { token: 'sms-token' } : null,
   )
 })
 afterEach(() => vi.clearAllMocks())
@@ -34,7 +35,7 @@ describe('code log-in page', () => {
   it('shows the phone and requests the code at once', async () => {
     const wrapper = await open()
     expect(wrapper.text()).toContain('输入 13800000001 收到的验证码')
-    expect(post).toHaveBeenCalledWith('/base/sms/v1/sendValidCode', {
+    expect(post).toHaveBeenCalledWith('POST /base/sms/v1/sendValidCode', {
       phone: '13800000001',
       randstr: 'rs',
       ticket: 'tk',
@@ -61,7 +62,7 @@ describe('code log-in page', () => {
     expect(post).toHaveBeenCalledTimes(1)
     await input.setValue('1234')
     await flushPromises()
-    expect(post).toHaveBeenLastCalledWith('/base/user/v1/loginWithSmsCode', {
+    expect(post).toHaveBeenLastCalledWith('POST /base/user/v1/loginWithSmsCode', {
       phone: '13800000001',
       smsCode: '1234',
     })
@@ -78,7 +79,9 @@ describe('code log-in page', () => {
     ['a record without token', { userId: 1 }],
     ['a huge non-ASCII token', { token: '令'.repeat(200_000) }],
   ])('a success whose Data is %s says 登录失败 and hands nothing to the app', async (_name, data) => {
-    post.mockImplementation(async (path: string) => (path === '/base/user/v1/loginWithSmsCode' ? data : null))
+    post.mockImplementation(async (operation: string) =>
+      operation === 'POST /base/user/v1/loginWithSmsCode' ? data : null,
+    )
     const wrapper = await open()
     await wrapper.find('input').setValue('1234')
     await flushPromises()

@@ -8,4 +8,3 @@ export {
 } from './current'
 export { currentPoint, geolocation, getGeolocation, AUTH_REFUSED, type GeoPoint } from './authorized'
 export { locationText, ADDRESS_SELECT_PAGE, LOCATING_TEXT, LOCATE_FAILED_TEXT } from './display'
-export { default as LocationTip } from './location-tip.vue'

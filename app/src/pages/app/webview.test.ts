@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/core/testing'
 import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens } from './screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import { fire } from '@/platform/runtime/page'
 import webview from './webview.vue'
 

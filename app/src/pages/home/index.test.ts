@@ -8,12 +8,12 @@ import { settings } from '@/core/settings'
 import { phoneCall, statusBar } from '@/platform/device'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import { getCurrentLocation } from '@/core/location/current'
 import home from './index.vue'
 // Loaded on demand by the page; loaded here first so they open without waiting for a file.
 import './index/filter-popup.vue'
-import '@/core/location/location-tip.vue'
+import '@/components/location-tip/location-tip.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))
 vi.mock('@/platform/device', () => ({

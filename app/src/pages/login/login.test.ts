@@ -5,7 +5,7 @@ import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import { oauth, type OAuthLoginResult } from '@/platform/oauth'
 import type { HttpRequest } from '@/platform/types'
-import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import login from './login.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

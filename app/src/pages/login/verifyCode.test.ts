@@ -4,7 +4,7 @@ import { ok, refused } from '@/core/testing'
 import { userRecord } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
 import type { PageQuery } from '@/platform/types'
-import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, successWith, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import verifyCode from './verifyCode.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

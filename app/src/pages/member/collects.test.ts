@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FollowedStore, MemberGoodsGroup } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
-import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import collects from './collects.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -4,7 +4,7 @@ import type { CartLine, GoodsRecord, StoreComment } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
 import { cartLine, skuRecord, storeComment } from '@/core/test-records'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import goods from './goods.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { GoodsRecord } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
-import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import goodsSearch from './goodsSearch.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
 import type { AnswerOf, StoreSearchBody } from '@hl/contract'
 import { ok, refused, type Reply } from '@/core/testing'
-import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import list from './list.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

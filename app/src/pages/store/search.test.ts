@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pageUrl } from '@/core/routes'
 import { loose, ok, refused } from '@/core/testing'
-import { mountScreen, unmountScreens } from '../app/screen-harness'
+import { mountScreen, unmountScreens } from '@/core/screen-harness'
 import search from './search.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

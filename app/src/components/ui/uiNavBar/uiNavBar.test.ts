@@ -1,11 +1,11 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { replaceServices } from '@/core/services'
+import { fakePageStack } from '@/core/testing'
 
-const { pageStack } = vi.hoisted(() => ({
-  pageStack: { routes: vi.fn<() => string[]>(), navigateBack: vi.fn() },
-}))
-vi.mock('@/core/services', () => ({ services: { pageStack } }))
 vi.mock('@/core/navigation', () => ({ switchTab: vi.fn(), navigateTo: vi.fn() }))
+
+const pageStack = { ...fakePageStack().service, routes: vi.fn<() => string[]>(), navigateBack: vi.fn() }
 
 import { switchTab } from '@/core/navigation'
 import uiNavBar from './uiNavBar.vue'
@@ -15,7 +15,12 @@ function backButton(wrapper: ReturnType<typeof mount>) {
 }
 
 describe('uiNavBar', () => {
-  beforeEach(() => vi.clearAllMocks())
+  let restore = () => {}
+  beforeEach(() => {
+    vi.clearAllMocks()
+    restore = replaceServices({ pageStack })
+  })
+  afterEach(() => restore())
 
   it('switches to the home tab when the page is the first of the stack', async () => {
     pageStack.routes.mockReturnValue(['/pages/store/index'])

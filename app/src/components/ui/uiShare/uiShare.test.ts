@@ -1,13 +1,13 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { replaceServices } from '@/core/services'
+import { fakeSystem } from '@/core/testing'
 
-const { share, clipboard, system } = vi.hoisted(() => ({
+const { share, clipboard } = vi.hoisted(() => ({
   share: { providers: vi.fn<() => Promise<string[]>>(), share: vi.fn() },
   clipboard: { write: vi.fn<(text: string) => Promise<void>>() },
-  system: { getInfoSync: vi.fn(() => ({ isNative: true })) },
 }))
 vi.mock('@/platform/device', () => ({ share, clipboard }))
-vi.mock('@/core/services', () => ({ services: { system } }))
 vi.mock('@/core/feedback', () => ({ showToast: vi.fn() }))
 
 import { showToast } from '@/core/feedback'
@@ -38,11 +38,17 @@ async function tapTarget(wrapper: ReturnType<typeof mount>, label: string) {
   await flushPromises()
 }
 
+// Share targets differ inside the phone app and on the web.
+let restore = () => {}
+const onPhone = (isNative: boolean) => {
+  restore()
+  restore = replaceServices({ system: fakeSystem({ isNative }) })
+}
+beforeEach(() => onPhone(true))
+afterEach(() => restore())
+
 describe('uiShare target list', () => {
-  beforeEach(() => {
-    vi.clearAllMocks()
-    system.getInfoSync.mockReturnValue({ isNative: true })
-  })
+  beforeEach(() => vi.clearAllMocks())
 
   it.each([
     { providers: [], shown: ['复制连接'] },
@@ -60,7 +66,7 @@ describe('uiShare target list', () => {
   })
 
   it('offers the browser’s share sheet on the web where it exists', async () => {
-    system.getInfoSync.mockReturnValue({ isNative: false })
+    onPhone(false)
     share.providers.mockResolvedValue(['system'])
     expect(labels(await panel())).toEqual(['更多分享', '复制连接'])
   })

@@ -6,7 +6,7 @@ import { deferred, ok, refused } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { clipboard } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import detail from '../detail.vue'
 
 vi.mock('@/platform/runtime', () => import('@/platform/runtime/hooks'))

@@ -7,7 +7,7 @@ import { ok, refused, type Reply } from '@/core/testing'
 import { useUserStore } from '@/core/store/user'
 import { phoneCall } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import orders from '../index.vue'
 
 vi.mock('@/platform/device', async (original) => ({

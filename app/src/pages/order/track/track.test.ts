@@ -5,7 +5,7 @@ import { orderDetail } from '@/core/test-records'
 import { ok, refused } from '@/core/testing'
 import { phoneCall } from '@/platform/device'
 import { fire } from '@/platform/runtime/page'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
 import track from '../track.vue'
 import { timelineCanMove } from './use-track'
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { replaceServices } from '../services'
-import { fakePageStack, fakePermissions } from '../testing'
+import { replaceServices } from '@/core/services'
+import { fakePageStack, fakePermissions } from '@/core/testing'
 import LocationTip from './location-tip.vue'
 
 let stack: ReturnType<typeof fakePageStack>

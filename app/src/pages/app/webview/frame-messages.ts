@@ -1,4 +1,5 @@
 import { onMounted, onUnmounted } from 'vue'
+import { appAddress, appOrigin, onWindowMessage } from '@/platform/app-window'
 import { acceptEnvelope, allowedOrigins } from './messages'
 
 type Envelope = NonNullable<ReturnType<typeof acceptEnvelope>>
@@ -11,20 +12,20 @@ export function useFrameMessages(
   frame: () => Window | null | undefined,
   configuredOrigins: readonly string[],
   onEnvelope: (envelope: Envelope) => void,
-  win: Window = window,
 ): void {
-  const origins = allowedOrigins(win.location.origin, configuredOrigins)
+  const origins = allowedOrigins(appOrigin(), configuredOrigins)
   const listener = (event: MessageEvent) => {
     const envelope = acceptEnvelope(event, frame(), origins)
     if (envelope) onEnvelope(envelope)
   }
-  onMounted(() => win.addEventListener('message', listener))
-  onUnmounted(() => win.removeEventListener('message', listener))
+  let stop = () => {}
+  onMounted(() => (stop = onWindowMessage(listener)))
+  onUnmounted(() => stop())
 }
 
 /** Shows an address in the frame without adding a history entry of its own. */
 export function replaceFrameAddress(frame: HTMLIFrameElement, url: string): void {
-  frame.contentWindow?.location.replace(new URL(url, window.location.href).href)
+  frame.contentWindow?.location.replace(appAddress(url))
 }
 
 /** The title of a page of the app's own origin; undefined where the frame may not be read. */

@@ -1,8 +1,5 @@
-import type { SandboxPayMessage } from '@hl/contract'
+import type { BridgeEnvelope, BridgeMessage, SandboxPayMessage } from '@hl/contract'
 import { isSandboxPayMessage } from '@/platform/payment'
-import type { BridgeEnvelope, BridgeMessage } from '../../../hybrid/shared/bridge'
-
-export type { BridgeMessage }
 
 type Envelope = BridgeEnvelope | { type: 'bridge'; data: unknown } | SandboxPayMessage
 
