@@ -1,6 +1,6 @@
 import type { ActivitySummary, CommentSummary, Id, StoreActivityTag, StoreCoupon } from '@hl/contract'
 import { cleanList } from '@/core/utils/records'
-import { shownReview, type ShownReview } from '../shop/shop-data'
+import { shownReview, type ShownReview } from '../shared/shop-data'
 
 /** Keys of the activity summary that are no activity. */
 const NOT_ACTIVITIES = new Set(['优惠券', 'copons'])

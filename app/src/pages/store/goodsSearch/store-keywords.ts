@@ -1,7 +1,7 @@
 import type { Id } from '@hl/contract'
 import { services } from '@/core/services'
 import { asRecord } from '@/core/utils/records'
-import { pushHistory } from '../search-history'
+import { pushHistory } from '../shared/search-history'
 
 type StoreKeywords = Record<string, string[]>
 

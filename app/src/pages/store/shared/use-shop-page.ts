@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { Id, StoreRecord } from '@hl/contract'
 import { api } from '@/core/request'
-import { showToast } from '@/core/feedback'
+import { showToast, unLoginModal } from '@/core/feedback'
 import { useRecordLoad } from '@/components/load-state'
 import { useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
@@ -9,6 +9,7 @@ import { asId } from '@/core/utils/records'
 import { rpx } from '@/platform/system'
 import { services } from '@/core/services'
 import { getApp } from '@/core/config'
+import { FOLLOW_FAILED_TEXT, SHOP_INFO_FAILED_TEXT, UNFOLLOW_FAILED_TEXT } from '@/core/texts'
 import { takeEarly } from './early-answers'
 import { NO_OFFERS, offersOf, shopHeights, type ShopOffers } from './shop-data'
 
@@ -68,7 +69,7 @@ export function useShopPage() {
   async function load(rawId: string | undefined) {
     const id = asId(rawId)
     if (id === null) {
-      showToast('获取店铺信息失败')
+      showToast(SHOP_INFO_FAILED_TEXT)
       return
     }
     shopId = id
@@ -80,10 +81,7 @@ export function useShopPage() {
   async function handleCollect() {
     const id = store.value.id
     if (pageLoading.value || isSubmitCollecting.value || id === '') return
-    if (!user.isLogin) {
-      showToast('请先登录')
-      return
-    }
+    if (!user.isLogin) return unLoginModal('toast')
     isSubmitCollecting.value = true
     const followed = !!isCollect.value
     try {
@@ -97,7 +95,7 @@ export function useShopPage() {
         store.value.focusNum = (store.value.focusNum ?? 0) + 1
       }
     } catch {
-      showToast(followed ? '取消关注失败' : '关注失败')
+      showToast(followed ? UNFOLLOW_FAILED_TEXT : FOLLOW_FAILED_TEXT)
     } finally {
       isSubmitCollecting.value = false
     }
