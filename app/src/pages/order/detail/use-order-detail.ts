@@ -21,7 +21,7 @@ import {
   SHOWN_AFTER,
   withdrawRefund,
   type ShownStatus,
-} from '../order-actions'
+} from '@/core/order-actions'
 import { shownOrder, type ShownOrder } from './rules'
 
 /** The order detail screen's state and handlers. */

@@ -18,7 +18,7 @@ import { minuteSecond } from '@/core/utils/countdown'
 import { toFixed2 } from '@/core/utils/money'
 import { payment, PAY_UNSUPPORTED_TEXT, type PaymentService } from '@/platform/payment'
 import type { OpenerChannel, PlatformName } from '@/platform/types'
-import { fetchOrderDetail } from '../order-actions'
+import { fetchOrderDetail } from '@/core/order-actions'
 import { afterPasswordCheck, balanceOff, balanceOn, isPaidStatus, payItems, providerOf } from './rules'
 
 const CLIENT_TYPES: Partial<Record<PlatformName, ClientType>> = {

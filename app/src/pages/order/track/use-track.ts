@@ -6,7 +6,7 @@ import { api } from '@/core/request'
 import type { PageQueryOf } from '@/core/routes'
 import { useQuietPoll } from '@/core/use-quiet-poll'
 import { phoneList } from '@/core/utils/order-lines'
-import { callShop, fetchOrderDetail } from '../order-actions'
+import { callShop, fetchOrderDetail } from '@/core/order-actions'
 
 export type TrackState = 'loading' | 'failed' | 'empty' | 'ready'
 

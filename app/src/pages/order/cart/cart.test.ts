@@ -6,8 +6,8 @@ import { useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { fire } from '@/platform/runtime/page'
-import { mountScreen, unmountScreens, type ScreenRoutes } from '../app/screen-harness'
-import cart from './cart.vue'
+import { mountScreen, unmountScreens, type ScreenRoutes } from '../../app/screen-harness'
+import cart from '../cart.vue'
 
 const DETAIL = 'POST /userapp/shoppingCart/v1/queryDetail'
 

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@hl/contract'
 import type { OrderChange } from '@/components/fnOrderList'
-import { orderMoved, SHOWN_AFTER, type ShownStatus } from '../order-actions'
+import { orderMoved, SHOWN_AFTER, type ShownStatus } from '@/core/order-actions'
 
 type Patch = ShownStatus &
   Partial<Pick<OrderRecord, 'cancelOrderCountdownSeconds' | 'orderAfterSalesSimpleVos'>>

@@ -8,7 +8,7 @@ import { useUserStore } from '@/core/store/user'
 import { useQuietPoll } from '@/core/use-quiet-poll'
 import { cleanList } from '@/core/utils/records'
 import { onShow } from '@/platform/runtime'
-import { orderAfterWindow, orderCanMove, SHOWN_AFTER } from '../order-actions'
+import { orderAfterWindow, orderCanMove, SHOWN_AFTER } from '@/core/order-actions'
 import { applyOrderChange, followServer, listedOrder, patchOrder } from './changes'
 
 export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const

@@ -4,7 +4,7 @@ import { api } from '@/core/request'
 import { hideLoading, showLoading, showToast } from '@/core/feedback'
 import { redirectTo, switchTab } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
-import { fetchOrderDetail } from '../order-actions'
+import { fetchOrderDetail } from '@/core/order-actions'
 
 /** What the head shows: paid, failed, or a submitted order that needed no payment. */
 export type ResultHead = 'success' | 'failure' | 'placed'
