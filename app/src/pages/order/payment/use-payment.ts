@@ -14,6 +14,7 @@ import { navigateBack, navigateTo, redirectTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf, type PaymentFrom } from '@/core/routes'
 import { services } from '@/core/services'
 import { useUserStore } from '@/core/store/user'
+import { useCountdown } from '@/core/use-countdown'
 import { minuteSecond } from '@/core/utils/countdown'
 import { toFixed2 } from '@/core/utils/money'
 import { payment, PAY_UNSUPPORTED_TEXT, type PaymentService } from '@/platform/payment'
@@ -43,9 +44,7 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
   const isUseBalance = ref(false)
   const activeIndex = ref<number | null>(null)
   const activeType = ref<number | ''>('')
-  const count = ref({ h: '00', m: '00' })
   const payOvertime = ref(false)
-  const stopTiming = ref(false)
   const isSubmiting = ref(false)
   /** The server's answer about the pay state could not be had: the customer may ask again. */
   const payStateUnknown = ref(false)
@@ -70,30 +69,16 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
   let phase: Phase = 'idle'
   // Read through a call: awaits in between change the phase, which narrowing cannot see.
   const finished = () => phase === 'done'
-  let timer: ReturnType<typeof setTimeout> | undefined
   let confirming: Promise<void> | undefined
 
   // ---------- countdown ----------
 
-  function startCountdown(seconds: number): void {
-    const deadline = Date.now() + seconds * 1000
-    const step = () => {
-      if (stopTiming.value) return
-      // Read against the deadline, so a page held in the background does not fall behind.
-      const left = Math.round((deadline - Date.now()) / 1000)
-      if (left < 0) {
-        payOvertime.value = true
-        return
-      }
-      count.value = minuteSecond(left)
-      timer = setTimeout(step, 1000)
-    }
-    step()
-  }
+  // Paying late is still allowed: the end only shows the notice.
+  const countdown = useCountdown(() => (payOvertime.value = true))
+  const count = computed(() => minuteSecond(countdown.left.value))
 
   function handleUnload(): void {
-    stopTiming.value = true
-    clearTimeout(timer)
+    countdown.stop()
   }
 
   // ---------- loading ----------
@@ -131,9 +116,9 @@ export function usePayment({ bridge = payment, openerChannel = { emit: () => {} 
     showLoading('正在加载')
     try {
       const detail = await fetchOrderDetail(form.id)
-      const rest = Number(detail.restPaySeconds) || 0
+      const rest = Math.floor(Number(detail.restPaySeconds)) || 0
       if (rest <= 0) payOvertime.value = true
-      else startCountdown(rest)
+      else countdown.start(rest)
       form.clientType = CLIENT_TYPES[services.system.getInfoSync().platform] ?? ''
       form.openId = user.user.hlPayOpenId ?? ''
       form.queryNo = detail.queryNo || form.queryNo
