@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { PayProvider, PaySmsBody } from '@hl/contract'
 import { api } from '@/core/request'
-import { failureText, hideLoading, showLoading, showModal, showToast } from '@/core/feedback'
+import { failureText, showModal, showToast, withLoading } from '@/core/feedback'
 import { navigateTo } from '@/core/navigation'
 import { pageUrl } from '@/core/routes'
 import { PAY_FAILED_TEXT, SUBMITTING_TEXT } from '@/core/texts'
@@ -94,22 +94,22 @@ export function usePayFlow(target: PayTarget) {
   async function handlePasswordComplete(digits: string): Promise<void> {
     if (phase !== 'idle') return
     phase = 'password'
-    showLoading(SUBMITTING_TEXT)
     showPwdPopup.value = false
     isSubmiting.value = true
     try {
-      await api('POST /userapp/api/UserAccountCenter/UserPayPasswordVerification', {
-        openId: target.openId(),
-        payPassword: digits,
-      })
+      await withLoading(
+        api('POST /userapp/api/UserAccountCenter/UserPayPasswordVerification', {
+          openId: target.openId(),
+          payPassword: digits,
+        }),
+        SUBMITTING_TEXT,
+      )
     } catch (failure) {
-      hideLoading()
       phase = 'idle'
       isSubmiting.value = false
       showToast(failureText(failure, '密码错误'))
       return
     }
-    hideLoading()
     secret.payPassword = digits
     const way = target.way()
     if (way.next === 'pay') return pay(way)
@@ -151,16 +151,13 @@ export function usePayFlow(target: PayTarget) {
     confirming ??= (async () => {
       const waiting = phase === 'request'
       if (!waiting) phase = 'confirming'
-      showLoading('正在确认支付结果')
       try {
-        const isPaid = await target.isPaid()
-        hideLoading()
+        const isPaid = await withLoading(target.isPaid, '正在确认支付结果')
         payStateUnknown.value = false
         if (finished()) return
         if (isPaid) paid()
         else if (!waiting) failed(failText)
       } catch {
-        hideLoading()
         if (finished() || waiting) return
         payStateUnknown.value = true
         showToast('支付结果查询失败，请重新查询')
@@ -174,16 +171,13 @@ export function usePayFlow(target: PayTarget) {
   async function pay(way: PayWay): Promise<void> {
     phase = 'request'
     isSubmiting.value = true
-    showLoading('正在支付')
     let payData: string
     try {
-      payData = await target.request({ ...secret })
+      payData = await withLoading(target.request({ ...secret }), '正在支付')
     } catch {
-      hideLoading()
       // Refused or lost on the way: either way only the server's state says what happened.
       return settleByServer()
     }
-    hideLoading()
     if (finished()) return
     if (!way.provider) return paid()
     phase = 'bridge'

@@ -8,7 +8,7 @@ import { navigateBack, redirectTo } from '@/core/navigation'
 import { pageUrl, type PageQueryOf, type PaymentFrom } from '@/core/routes'
 import { services } from '@/core/services'
 import { useUserStore } from '@/core/store/user'
-import { FETCHING_TEXT } from '@/core/texts'
+import { FETCHING_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/core/texts'
 import { useCountdown } from '@/core/use-countdown'
 import { askToSetPayPassword, usePayFlow } from '@/core/use-pay-flow'
 import { minuteSecond } from '@/core/utils/countdown'
@@ -143,7 +143,7 @@ export function usePayment({ bridge, openerChannel = { emit: () => {} } }: Payme
     }, FETCHING_TEXT)
   }
 
-  const record = useRecordLoad(loadOrder, { failedText: '获取订单数据失败' })
+  const record = useRecordLoad(loadOrder, { failedText: ORDER_LOAD_FAILED_TEXT })
   const pageLoading = computed(() => record.state.value !== 'loaded')
 
   // ---------- paying ----------
