@@ -8,7 +8,8 @@ import { navigateTo } from '@/core/navigation'
 import { services } from '@/core/services'
 import { handleSyncCartData, lineKey, useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
-import { checkGoods, checkStore, goodsMapOf, mergeRecomputed, nothingSelected, withoutLine } from './rules'
+import { goodsMapOf } from '../shared/goods-map'
+import { checkGoods, checkStore, mergeRecomputed, nothingSelected, withoutLine } from './rules'
 import { DELETE_FAILED_TEXT, FETCHING_TEXT, SUBMITTING_TEXT } from '@/core/texts'
 
 /**

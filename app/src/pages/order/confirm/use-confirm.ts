@@ -19,7 +19,7 @@ import { services } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
 import { useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
-import { goodsMapOf } from '../cart/rules'
+import { goodsMapOf } from '../shared/goods-map'
 import {
   markCoupons,
   piecesOf,
