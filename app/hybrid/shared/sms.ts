@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useCountDown } from './countdown'
+import { useCountdown } from '@/core/use-countdown'
 import type { PageCaptcha } from './captcha'
 import type { PageRequest } from './request'
 import { errorText } from './request'
@@ -24,7 +24,7 @@ export interface SmsCodeOptions {
  */
 export function useSmsCode(options: SmsCodeOptions) {
   const smsForm = reactive({ randstr: '', ticket: '' })
-  const { countDownTime, handleCountDown } = useCountDown()
+  const { left: countDownTime, start: handleCountDown } = useCountdown()
   const isGeting = ref(false)
 
   function forgetTicket() {

@@ -4,12 +4,17 @@
  * agreed. Changing the shown order is the caller's job.
  */
 import { OrderStatus, SecondStatus, type Id, type OrderDetail, type OrderRecord } from '@hl/contract'
-import { failureText, showActionSheet, showLoading, hideLoading, showModal, showToast } from '@/core/feedback'
+import { failureText, showActionSheet, showModal, showToast, withLoading } from '@/core/feedback'
 import { api } from '@/core/request'
 import { phoneList } from '@/core/utils/order-lines'
 import { phoneCall } from '@/platform/device'
-
-export const SUBMITTING_TEXT = '正在提交'
+import {
+  CANCEL_FAILED_TEXT,
+  DELETE_FAILED_TEXT,
+  OPERATION_FAILED_TEXT,
+  SUBMIT_FAILED_TEXT,
+  SUBMITTING_TEXT,
+} from '@/core/texts'
 
 /** The status fields an order screen writes itself after a move, until the order is next loaded. */
 export type ShownStatus = Partial<Pick<OrderRecord, 'orderStatus' | 'statusName' | 'secondStatus'>>
@@ -55,15 +60,12 @@ async function run(step: Step, { loading = true }: OrderActionOptions = {}): Pro
     const answer = await showModal({ ...step.confirm, showCancel: true })
     if (!answer.confirm) return false
   }
-  if (loading) showLoading(SUBMITTING_TEXT)
   try {
-    await step.send()
+    await (loading ? withLoading(step.send, SUBMITTING_TEXT) : step.send())
   } catch (error) {
-    if (loading) hideLoading()
     showToast(failureText(error, step.failed))
     return false
   }
-  if (loading) hideLoading()
   if (step.done) showToast(step.done)
   return true
 }
@@ -76,7 +78,7 @@ export function cancelOrder(id: Id): Promise<boolean> {
     confirm: { title: '确认取消订单？', content: '取消订单后资金会原路退回', confirmText: '继续取消' },
     send: () => api('POST /userapp/order/v1/cancelOrder/{id}', body(id), { id }),
     done: '订单已取消',
-    failed: '取消失败',
+    failed: CANCEL_FAILED_TEXT,
   })
 }
 
@@ -86,7 +88,7 @@ export function remindOrder(id: Id, options?: OrderActionOptions): Promise<boole
     {
       send: () => api('POST /userapp/order/v1/reminderOrder/{id}', body(id), { id }),
       done: '已催促商家',
-      failed: '操作失败',
+      failed: OPERATION_FAILED_TEXT,
     },
     options,
   )
@@ -97,7 +99,7 @@ export function confirmReceipt(id: Id): Promise<boolean> {
   return run({
     confirm: { title: '订单收货确认？', content: '请确认您已收到商品', confirmText: '确认收货' },
     send: () => api('POST /userapp/order/v1/confirmOrder/{id}', body(id), { id }),
-    failed: '操作失败',
+    failed: OPERATION_FAILED_TEXT,
   })
 }
 
@@ -107,7 +109,7 @@ export function withdrawRefund(id: Id): Promise<boolean> {
     confirm: { title: '操作确认', content: '您是否要取消退款？', confirmText: '确定' },
     send: () => api('GET /userapp/order/v1/applyReturnCancel/{id}', body(id), { id }),
     done: '已取消',
-    failed: '操作失败',
+    failed: OPERATION_FAILED_TEXT,
   })
 }
 
@@ -117,7 +119,7 @@ export function deleteOrder(id: Id): Promise<boolean> {
     confirm: { title: '确认删除订单？', content: '删除后订单无法恢复', confirmText: '继续删除' },
     send: () => api('GET /userapp/order/v1/userOrder/deleteOrder/{id}', body(id), { id }),
     done: '订单已删除',
-    failed: '删除失败',
+    failed: DELETE_FAILED_TEXT,
   })
 }
 
@@ -126,7 +128,7 @@ export function askRefund(id: Id): Promise<boolean> {
   return run({
     send: () => api('GET /userapp/order/v1/applyReturn/{id}', body(id), { id }),
     done: '已提交退款申请',
-    failed: '提交失败',
+    failed: SUBMIT_FAILED_TEXT,
   })
 }
 

@@ -98,7 +98,7 @@ describe('bar texts', () => {
     [20, 0, 20],
     ['0.3', 0.1, 0.2],
     ['15.00', 14.99, 0.01],
-  ])('misses %s − %s = %s in whole cents', (sendPrice, amount, missing) => {
+  ])('misses %s − %s = %s exactly', (sendPrice, amount, missing) => {
     expect(missingAmount(sendPrice, amount)).toBe(missing)
   })
 

@@ -1,5 +1,5 @@
 import type { CartRecord, Id } from '@hl/contract'
-import { add } from '@/core/utils/money'
+import { add, reduce, type Amount } from '@/core/utils/money'
 import { pageUrl, type PageUrl } from '@/core/routes'
 
 /** What the bar shows for the cart it sits over. */
@@ -18,8 +18,6 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-const cents = (amount: unknown) => Math.round(Number(amount) * 100)
-
 /** The bar's derived values; without a shop id they stay at nothing. */
 export function summarize(cart: CartRecord, id: Id | null | undefined): CartSummary {
   if (id === null || id === undefined) return NOTHING
@@ -29,14 +27,13 @@ export function summarize(cart: CartRecord, id: Id | null | undefined): CartSumm
     (sum, line) => sum + (Math.trunc(Number(line.goodsNumber)) || 0),
     0,
   )
-  const achieveDeliveryAmount = isSet(cart.sendPrice) && cents(goodsAmount) >= cents(cart.sendPrice)
+  const achieveDeliveryAmount = isSet(cart.sendPrice) && reduce(goodsAmount, cart.sendPrice) >= 0
   return { goodsAmount, goodsTotalNumber, achieveDeliveryAmount }
 }
 
-/** What is still missing to the minimum, worked in whole cents (20 − 12.5 gives 7.5). */
-export function missingAmount(sendPrice: unknown, goodsAmount: number): number {
-  const missing = goodsAmount > 0 ? cents(sendPrice) - cents(goodsAmount) : cents(sendPrice)
-  return missing / 100
+/** What is still missing to the minimum, exact (20 − 12.5 gives 7.5, 0.3 − 0.1 gives 0.2). */
+export function missingAmount(sendPrice: Amount, goodsAmount: number): number {
+  return reduce(sendPrice, goodsAmount > 0 ? goodsAmount : 0)
 }
 
 /** The delivery text beside the amount. */

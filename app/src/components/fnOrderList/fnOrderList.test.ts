@@ -121,6 +121,16 @@ describe('fnOrderList', () => {
     expect(http.requests).toEqual([])
   })
 
+  it('after a late tick 0.4 s before the end still shows 00:01 and cancels nothing', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = item(orderRecord(8, { orderStatus: 1, cancelOrderCountdownSeconds: 3 }))
+    // The phone slept: its clock moved on while the timer waited.
+    vi.setSystemTime(Date.now() + 1600)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.fn-order-list__count').text()).toBe('剩余00:01')
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+
   it('starts again from new order data, and stops once the order is no longer unpaid', async () => {
     vi.useFakeTimers()
     const { wrapper } = item(orderRecord(8, { orderStatus: 1, cancelOrderCountdownSeconds: 10 }))

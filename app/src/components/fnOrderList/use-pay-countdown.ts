@@ -1,7 +1,8 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { computed, watch } from 'vue'
 import type { OrderRecord } from '@hl/contract'
 import { OrderStatus } from '@hl/contract'
 import { minuteSecond } from '@/core/utils/countdown'
+import { useCountdown } from '@/core/use-countdown'
 
 export interface CountdownEnds {
   /** Right after the step that shows 00:00 of an unpaid order. */
@@ -15,39 +16,25 @@ export interface CountdownEnds {
  * time to accept a paid one. Counted against the clock, so a phone that slept shows the true rest.
  */
 export function usePayCountdown(order: () => OrderRecord, ends: CountdownEnds) {
-  const count = ref(minuteSecond(0))
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stopTiming() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function start(seconds: number, onTimeUp: () => void) {
-    stopTiming()
-    const deadline = Date.now() + seconds * 1000
-    count.value = minuteSecond(seconds)
-    timer = setInterval(() => {
-      const left = Math.max(0, Math.round((deadline - Date.now()) / 1000))
-      count.value = minuteSecond(left)
-      if (left > 0) return
-      stopTiming()
-      onTimeUp()
-    }, 1000)
+  let onTimeUp = ends.onPayTimeUp
+  const { left, start, stop } = useCountdown(() => onTimeUp())
+  const count = computed(() => minuteSecond(left.value))
+  function startFor(seconds: number, end: () => void) {
+    onTimeUp = end
+    start(seconds)
   }
 
   watch(
     () => [order(), order().orderStatus, order().cancelOrderCountdownSeconds] as const,
     ([record, status, seconds]) => {
-      const left = Math.floor(Number(seconds))
-      if (!record || !(left > 0)) stopTiming()
-      else if (status === OrderStatus.unpaid) start(left, ends.onPayTimeUp)
-      else if (status === OrderStatus.paid) start(left, ends.onAcceptTimeUp)
-      else stopTiming()
+      const whole = Math.floor(Number(seconds))
+      if (!record || !(whole > 0)) stop()
+      else if (status === OrderStatus.unpaid) startFor(whole, ends.onPayTimeUp)
+      else if (status === OrderStatus.paid) startFor(whole, ends.onAcceptTimeUp)
+      else stop()
     },
     { immediate: true },
   )
-  onBeforeUnmount(stopTiming)
 
   return { count }
 }

@@ -1,4 +1,4 @@
-import type { CartGoodsKey, CartLine, CartRecord, Id } from '@hl/contract'
+import type { CartLine, CartRecord, Id } from '@hl/contract'
 import { lineKey } from '@/core/store/cart'
 
 // The cart page's own rules over its list of shop carts; none of them touch the `cart` store.
@@ -23,13 +23,6 @@ export function checkGoods(record: CartRecord, goodsId: Id, goodsAttr: string, c
     isLine(line, goodsId, goodsAttr) ? { ...line, checked } : line,
   )
   return { ...record, goodsDTO, checkAll: goodsDTO.every((line) => line.checked === true) }
-}
-
-/** The selected lines as the recomputation names them. */
-export function goodsMapOf(record: CartRecord): CartGoodsKey[] {
-  return record.goodsDTO
-    .filter((line) => line.checked)
-    .map((line) => ({ goodsId: line.goodsId, suk: line.goodsAttr }))
 }
 
 /** Nothing selected: no fees, no totals, nothing to settle; no request needed. */

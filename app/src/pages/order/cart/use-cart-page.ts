@@ -3,12 +3,14 @@ import type { CartRecord, Id, StoreCoupon } from '@hl/contract'
 import type { PagedListExpose } from '@/components/paged-list'
 import { confirmUrl } from '@/components/cart-bar/summary'
 import { api } from '@/core/request'
-import { failureText, hideLoading, showLoading, showToast, withLoading } from '@/core/feedback'
+import { failureText, showToast, withLoading } from '@/core/feedback'
 import { navigateTo } from '@/core/navigation'
 import { services } from '@/core/services'
 import { handleSyncCartData, lineKey, useCartStore } from '@/core/store/cart'
 import { useAppStore } from '@/core/store/app'
-import { checkGoods, checkStore, goodsMapOf, mergeRecomputed, nothingSelected, withoutLine } from './rules'
+import { goodsMapOf } from '../shared/goods-map'
+import { checkGoods, checkStore, mergeRecomputed, nothingSelected, withoutLine } from './rules'
+import { DELETE_FAILED_TEXT, FETCHING_TEXT, SUBMITTING_TEXT } from '@/core/texts'
 
 /**
  * The cart page's state and handlers. Its list is its own: changes made here neither touch the
@@ -152,15 +154,15 @@ export function useCartPage(list: () => PagedListExpose | undefined = () => unde
   /** Not held by `subminting`: removal runs under its own loading indicator. */
   async function handleDelete(storeId: Id | undefined, goodsId: Id, goodsAttr: string): Promise<void> {
     if (storeId === undefined) return
-    showLoading('正在提交')
     try {
-      await api('GET /userapp/shoppingCart/v1/deleteGoods', { goodsAttr, goodsId, storeId })
+      await withLoading(
+        api('GET /userapp/shoppingCart/v1/deleteGoods', { goodsAttr, goodsId, storeId }),
+        SUBMITTING_TEXT,
+      )
     } catch (failure) {
-      hideLoading()
-      showToast(failureText(failure, '删除失败'))
+      showToast(failureText(failure, DELETE_FAILED_TEXT))
       return
     }
-    hideLoading()
     const record = carts.value[indexOfShop(storeId)]
     if (!record) return
     const key = lineKey(goodsId, goodsAttr)
@@ -187,7 +189,7 @@ export function useCartPage(list: () => PagedListExpose | undefined = () => unde
       try {
         const summary = await withLoading(
           api('GET /userapp/activities/v1/activities/queryL', { storeId }),
-          '正在加载',
+          FETCHING_TEXT,
         )
         couponMaps.set(storeId, summary?.copons ?? [])
       } catch {

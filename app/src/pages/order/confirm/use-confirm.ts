@@ -19,7 +19,7 @@ import { services } from '@/core/services'
 import { useAppStore } from '@/core/store/app'
 import { useCartStore } from '@/core/store/cart'
 import { useUserStore } from '@/core/store/user'
-import { goodsMapOf } from '../cart/rules'
+import { goodsMapOf } from '../shared/goods-map'
 import {
   markCoupons,
   piecesOf,
@@ -28,6 +28,7 @@ import {
   usableVouchers,
   type ConfirmCoupon,
 } from './rules'
+import { LOADING_TEXT, LOAD_FAILED_TEXT, SUBMITTING_TEXT, SUBMIT_FAILED_TEXT } from '@/core/texts'
 
 /** A key for this visit of the screen: letters and digits enough that two visits never share one. */
 function visitKey(): string {
@@ -89,7 +90,7 @@ export function useConfirm() {
   }
 
   async function loadPreview(first = false): Promise<void> {
-    if (!first) showLoading('加载中')
+    if (!first) showLoading(LOADING_TEXT)
     try {
       const answer = await api('POST /userapp/shoppingCart/v1/queryDetail', { ...form })
       const record = Array.isArray(answer) ? answer[0] : undefined
@@ -100,7 +101,7 @@ export function useConfirm() {
       useMemberCoupons.value = usableVouchers(storeMemberCoupons.value, record.removeSeckillAmount ?? 0)
     } catch (failure) {
       if (!first) hideLoading()
-      showToast(failureText(failure, '加载失败'))
+      showToast(failureText(failure, LOAD_FAILED_TEXT))
     }
   }
 
@@ -169,7 +170,7 @@ export function useConfirm() {
     try {
       shopId = (await api('POST /userapp/storeInfo/v1/getByStoreId', { storeId })).id
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'), leave)
+      showToast(failureText(failure, LOAD_FAILED_TEXT), leave)
       return
     }
     await loadCoupons(shopId)
@@ -270,7 +271,7 @@ export function useConfirm() {
       ...(form.userCoponId != null && { userCoponId: form.userCoponId }),
       ...(form.membershipVoucherId != null && { membershipVoucherId: form.membershipVoucherId }),
     }
-    showLoading('正在提交', true)
+    showLoading(SUBMITTING_TEXT, true)
     submiting.value = true
     try {
       const answer = await submitOrder(body, submitKey)
@@ -294,7 +295,7 @@ export function useConfirm() {
     } catch (failure) {
       hideLoading()
       submiting.value = false
-      showToast(failureText(failure, '提交失败'))
+      showToast(failureText(failure, SUBMIT_FAILED_TEXT))
     }
   }
 

@@ -23,6 +23,7 @@ import {
   type ShownStatus,
 } from '@/core/order-actions'
 import { shownOrder, type ShownOrder } from './rules'
+import { COPY_FAILED_TEXT, LOAD_FAILED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/core/texts'
 
 /** The order detail screen's state and handlers. */
 export function useOrderDetail() {
@@ -43,7 +44,7 @@ export function useOrderDetail() {
   function handleLoad(query: PageQueryOf<'/pages/order/detail'>): void {
     const id = Number(query.id)
     if (!query.id || !Number.isInteger(id) || id <= 0) {
-      showToast('获取订单数据失败', () => navigateBack(1), true)
+      showToast(ORDER_LOAD_FAILED_TEXT, () => navigateBack(1), true)
       return
     }
     fromType.value = query.from ?? ''
@@ -108,7 +109,7 @@ export function useOrderDetail() {
     try {
       replaceOrder(await fetchOrderDetail(id))
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'))
+      showToast(failureText(failure, LOAD_FAILED_TEXT))
     }
   }
 
@@ -171,14 +172,14 @@ export function useOrderDetail() {
   async function handleCopy(): Promise<void> {
     const seq = order.value?.orderSeq
     if (!seq) {
-      showToast('复制失败')
+      showToast(COPY_FAILED_TEXT)
       return
     }
     try {
       await clipboard.write(seq)
       showToast('订单号已复制')
     } catch {
-      showToast('复制失败')
+      showToast(COPY_FAILED_TEXT)
     }
   }
 

@@ -155,6 +155,13 @@ describe('countdown', () => {
     screen.handleUnload()
   })
 
+  it('turns to overtime the moment it shows 00:00', async () => {
+    vi.useFakeTimers()
+    const { screen } = await loaded({ [DETAIL]: ok(detail({ restPaySeconds: 2 })) })
+    vi.advanceTimersByTime(2000)
+    expect([screen.count.value, screen.payOvertime.value]).toEqual([{ h: '00', m: '00' }, true])
+  })
+
   it('steps down each second and turns to overtime after the last, still letting the customer pay', async () => {
     vi.useFakeTimers()
     const { screen } = await loaded({ [DETAIL]: ok(detail({ restPaySeconds: 2 })) })

@@ -7,6 +7,7 @@ import type { PageQueryOf } from '@/core/routes'
 import { useQuietPoll } from '@/core/use-quiet-poll'
 import { phoneList } from '@/core/utils/order-lines'
 import { callShop, fetchOrderDetail } from '@/core/order-actions'
+import { LOAD_FAILED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/core/texts'
 
 export type TrackState = 'loading' | 'failed' | 'empty' | 'ready'
 
@@ -85,14 +86,14 @@ export function useTrack() {
     try {
       await loadEvents(id)
     } catch (failure) {
-      showToast(failureText(failure, '加载失败'))
+      showToast(failureText(failure, LOAD_FAILED_TEXT))
     }
   }
 
   function handleLoad(query: PageQueryOf<'/pages/order/track'>): void {
     const id = Number(query.id)
     if (!query.id || !Number.isInteger(id) || id <= 0) {
-      showToast('获取订单数据失败', () => navigateBack(1), true)
+      showToast(ORDER_LOAD_FAILED_TEXT, () => navigateBack(1), true)
       state.value = 'failed'
       return
     }
@@ -107,7 +108,7 @@ export function useTrack() {
       try {
         await loadPhones(id)
       } catch (failure) {
-        showToast(failureText(failure, '加载失败'))
+        showToast(failureText(failure, LOAD_FAILED_TEXT))
         return
       }
     }

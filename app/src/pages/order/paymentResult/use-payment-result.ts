@@ -1,10 +1,11 @@
 import { reactive, ref } from 'vue'
 import type { Id } from '@hl/contract'
 import { api } from '@/core/request'
-import { hideLoading, showLoading, showToast } from '@/core/feedback'
+import { showToast, withLoading } from '@/core/feedback'
 import { redirectTo, switchTab } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { fetchOrderDetail } from '@/core/order-actions'
+import { FETCHING_TEXT } from '@/core/texts'
 
 /** What the head shows: paid, failed, or a submitted order that needed no payment. */
 export type ResultHead = 'success' | 'failure' | 'placed'
@@ -23,8 +24,7 @@ export function usePaymentResult() {
     head.value = order.status === '1' ? 'success' : order.status === '0' ? 'failure' : 'placed'
     const id = Number(order.id)
     if (!order.id || !Number.isFinite(id)) return
-    showLoading('正在加载')
-    try {
+    await withLoading(async () => {
       const detail = await fetchOrderDetail(id).catch(() => null)
       if (detail?.storeId == null) return
       // Not known counts as not followed.
@@ -39,9 +39,7 @@ export function usePaymentResult() {
         logo: detail.shopLogo,
         isFollow: Boolean(followed),
       })
-    } finally {
-      hideLoading()
-    }
+    }, FETCHING_TEXT)
   }
 
   async function handleFollow(): Promise<void> {

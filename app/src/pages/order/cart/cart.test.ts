@@ -8,7 +8,7 @@ import { useAppStore } from '@/core/store/app'
 import { useUserStore } from '@/core/store/user'
 import { fire } from '@/platform/runtime/page'
 import { mountScreen, unmountScreens, type ScreenRoutes } from '@/core/screen-harness'
-import cart from './cart.vue'
+import cart from '../cart.vue'
 
 const DETAIL = 'POST /userapp/shoppingCart/v1/queryDetail'
 

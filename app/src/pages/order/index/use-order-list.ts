@@ -10,6 +10,7 @@ import { cleanList } from '@/core/utils/records'
 import { onShow } from '@/platform/runtime'
 import { orderAfterWindow, orderCanMove, SHOWN_AFTER } from '@/core/order-actions'
 import { applyOrderChange, followServer, listedOrder, patchOrder } from './changes'
+import { LOADING_TEXT } from '@/core/texts'
 
 export const ORDER_TAB_NAMES = ['全部', '待付款', '待配送', '待收货', '待评价'] as const
 
@@ -38,7 +39,7 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     const wasFlagged = user.isUpdateOrderList
     const session = user.token
     const status = ORDER_TABS[activeTab.value] ?? -1
-    if (first) showLoading('加载中')
+    if (first) showLoading(LOADING_TEXT)
     isLoading.value = true
     try {
       const answer = await api(
