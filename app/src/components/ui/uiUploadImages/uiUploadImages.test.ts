@@ -1,7 +1,16 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ChosenImage, HttpResponse, UploadRequest } from '@/platform/types'
+import type {
+  ChosenImage,
+  FeedbackService,
+  HttpResponse,
+  ImageService,
+  StorageService,
+  UploadRequest,
+} from '@/platform/types'
+import { replaceServices, type CoreServices } from '@/core/services'
+import { fakeFeedback, fakeHttp, fakeImage, fakeStorage } from '@/core/testing'
 import type * as FeedbackModule from '@/core/feedback'
 
 interface PendingUpload {
@@ -10,28 +19,33 @@ interface PendingUpload {
   fail(): void
 }
 
-const { services, uploads } = vi.hoisted(() => {
-  const uploads: PendingUpload[] = []
-  const services = {
-    storage: { get: vi.fn<(key: string) => unknown>() },
-    http: {
-      upload: vi.fn(
-        (request: UploadRequest) =>
-          new Promise<HttpResponse>((resolve, reject) => {
-            uploads.push({
-              request,
-              answer: (data) => resolve({ status: 200, data, headers: {} }),
-              fail: () => reject({ errMsg: 'uploadFile:fail timeout' }),
-            })
-          }),
-      ),
-    },
-    image: { choose: vi.fn(), compress: vi.fn(), preview: vi.fn() },
-    feedback: { actionSheet: vi.fn() },
-  }
-  return { services, uploads }
-})
-vi.mock('@/core/services', () => ({ services }))
+const uploads: PendingUpload[] = []
+
+// The component reaches the platform through the registry; these typed fakes are installed there.
+const services = {
+  storage: { ...fakeStorage().service, get: vi.fn<StorageService['get']>() },
+  http: {
+    ...fakeHttp().service,
+    upload: vi.fn(
+      (request: UploadRequest) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          uploads.push({
+            request,
+            answer: (data) => resolve({ status: 200, data, headers: {} }),
+            fail: () => reject({ errMsg: 'uploadFile:fail timeout' }),
+          })
+        }),
+    ),
+  },
+  image: {
+    ...fakeImage().service,
+    choose: vi.fn<ImageService['choose']>(),
+    compress: vi.fn<ImageService['compress']>(),
+    preview: vi.fn<ImageService['preview']>(),
+  },
+  feedback: { ...fakeFeedback().service, actionSheet: vi.fn<FeedbackService['actionSheet']>() },
+} satisfies Partial<CoreServices>
+
 vi.mock('@/core/feedback', async (original) => ({
   ...(await original<typeof FeedbackModule>()),
   showToast: vi.fn(),
@@ -86,11 +100,14 @@ async function tapAdd(wrapper: ReturnType<typeof mount>) {
 const ok = (url: string) => ({ Code: 1, Desc: '', Data: url })
 
 describe('uiUploadImages', () => {
+  let restore: () => void
   beforeEach(() => {
     vi.clearAllMocks()
     uploads.length = 0
+    restore = replaceServices(services)
     services.storage.get.mockReturnValue('token-abc')
   })
+  afterEach(() => restore())
 
   it('uploads chosen files at once and updates each entry by its _uid, in whatever order they finish', async () => {
     const { wrapper, list } = screen()
