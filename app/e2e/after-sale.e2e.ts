@@ -164,6 +164,7 @@ describe('after-sale screens', () => {
     await phone.goto(`${DETAIL}?no=AS-B&sid=1`)
     const detail = on(page, DETAIL)
     await expect.poll(() => detail.textContent()).toContain('拒绝说明：已食用')
+    await detail.getByRole('button', { name: '再次申请' }).scrollIntoViewIfNeeded()
     await shot(page, 'detail-refused')
     await detail.getByRole('button', { name: '再次申请' }).click()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/order/afterSaleApply')
