@@ -60,6 +60,18 @@ describe('the after-sale detail', () => {
     expect(screen.wrapper.text()).toContain('解放碑8号')
   })
 
+  it("follows the server once the shop's time is up, and tells the list", async () => {
+    const answers = [
+      afterSaleRecord('AS1', { remainingSeconds: 90 }),
+      afterSaleRecord('AS1', { refundStatus: 4 }),
+    ]
+    const screen = await open({}, { [DETAIL]: () => ok(answers.length > 1 ? answers.shift()! : answers[0]!) })
+    expect(screen.heading()).toBe('申请已提交，商家处理中')
+    await vi.advanceTimersByTimeAsync(91_000)
+    expect(screen.heading()).toBe('退款成功')
+    expect(screen.changes).toEqual([{ oid: 501, no: 'AS1', status: 4 }])
+  })
+
   it('withdraws once however often it is tapped, shows state 3 and tells the list', async () => {
     const answer = deferred<ReturnType<typeof ok<null>>>()
     const screen = await open({}, { [CANCEL]: answer.promise })

@@ -78,7 +78,8 @@ export function useAfterSaleDetail() {
   }
 
   const load = useRecordLoad(loadBoth, { failedText: AFTER_SALE_LOAD_FAILED_TEXT })
-  const countdown = useCountdown()
+  // The shop's time ran out: the server has moved the application on by now.
+  const countdown = useCountdown(() => void follow())
   const record = computed(() => load.record.value?.record ?? null)
   const shop = computed(() => load.record.value?.shop ?? null)
   const block = computed(() => (record.value ? afterSaleBlock(record.value) : null))
@@ -86,6 +87,28 @@ export function useAfterSaleDetail() {
   const pictures = computed(() => pictureList(record.value?.proofFileUrl))
   const timeLeft = computed(() => timeLeftText(countdown.left.value))
   const submitting = ref(false)
+
+  /** Takes the server's state of the shown application quietly; the list hears of a move. */
+  async function follow(): Promise<void> {
+    const shown = load.record.value
+    if (!shown) return
+    let fresh: AfterSaleRecord
+    try {
+      fresh = await fetchAfterSale(shown.record.afterSalesNo)
+    } catch {
+      return
+    }
+    if (load.record.value !== shown || fresh.afterSalesNo !== shown.record.afterSalesNo) return
+    load.record.value = { ...shown, record: fresh }
+    if (fresh.refundStatus !== shown.record.refundStatus) {
+      const change: AfterSaleChange = {
+        oid: fresh.orderId,
+        no: fresh.afterSalesNo,
+        status: fresh.refundStatus,
+      }
+      opener.emit('onChange', change)
+    }
+  }
 
   async function reload(): Promise<void> {
     const shown = await load.reload()
