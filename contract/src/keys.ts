@@ -78,6 +78,12 @@ const table = {
   'GET /userapp/order/v1/applyReturnCancel/{id}': true,
   'GET /userapp/order/v1/userOrder/deleteOrder/{id}': true,
   'GET /userapp/order/v1/applyReturn/{id}': true,
+  'POST /userapp/v1/userOrder/afterSales/apply': true,
+  'POST /userapp/v1/userOrder/afterSales/getPage': true,
+  'GET /userapp/v1/userOrder/afterSales/getDetail/{no}': true,
+  'GET /userapp/v1/userOrder/afterSales/cancel/{no}': true,
+  'GET /userapp/v1/userOrder/afterSales/sureReturn/{no}': true,
+  'GET /userapp/v1/userOrder/afterSalesRecording/list/{no}': true,
   'GET /userapp/order/v1/trackOrder/{id}': true,
 
   'POST /userapp/api/PayService/getPayInfo': true,

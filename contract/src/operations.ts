@@ -7,6 +7,7 @@ import type { CartOperations } from './cart.ts'
 import type { MemberOperations } from './member.ts'
 import type { FeedbackOperations } from './feedback.ts'
 import type { OrderOperations } from './order.ts'
+import type { AfterSaleOperations } from './aftersale.ts'
 import type { PaymentOperations, SandboxPaymentOperations } from './payment.ts'
 
 /**
@@ -24,6 +25,7 @@ export interface Operations
     MemberOperations,
     FeedbackOperations,
     OrderOperations,
+    AfterSaleOperations,
     PaymentOperations,
     AccountOperations,
     SandboxOperations,

@@ -184,12 +184,15 @@ export async function orderAfterWindow(id: Id): Promise<OrderDetail | null> {
 
 /**
  * "电话联系商家": the shop's numbers (a list, or the order's text joined with ",") in an action
- * sheet; the chosen one is called. Dismissing the sheet calls nobody.
+ * sheet; the chosen one is called. Dismissing the sheet calls nobody. `noneText` says there is none.
  */
-export async function callShop(phones: readonly string[] | string | null | undefined): Promise<void> {
+export async function callShop(
+  phones: readonly string[] | string | null | undefined,
+  noneText = '暂无联系方式',
+): Promise<void> {
   const numbers = typeof phones === 'string' || phones == null ? phoneList(phones) : phones.filter(Boolean)
   if (numbers.length === 0) {
-    showToast('暂无联系方式')
+    showToast(noneText)
     return
   }
   let chosen: string | undefined

@@ -1,6 +1,7 @@
 // Whole records as the server answers them, for tests (imported by tests only). Each takes the
 // fields a test cares about as overrides.
 import type {
+  AfterSaleRecord,
   AddressRecord,
   CartLine,
   CartRecord,
@@ -265,6 +266,33 @@ export function orderDetail(over: Partial<OrderDetail> = {}): OrderDetail {
     sendType: 2,
     restPaySeconds: 0,
     queryNo: 'Q501',
+    ...over,
+  }
+}
+
+/** An application waiting for the shop, refund only, of one line of order 501 at shop 8. */
+export function afterSaleRecord(no: string, over: Partial<AfterSaleRecord> = {}): AfterSaleRecord {
+  return {
+    afterSalesNo: no,
+    orderId: 501,
+    storeId: 8,
+    goodsId: 1,
+    goodsImageUrl: '',
+    goodsName: '红颜草莓',
+    goodsAttr: '500g',
+    goodsPrice: '12.30',
+    goodsNumber: 1,
+    refundAmount: '12.30',
+    refundType: 0,
+    refundStatus: 0,
+    refundReason: '商品质量问题',
+    refundDescription: '压坏了',
+    proofFileUrl: '',
+    platformDescription: '',
+    createTime: '2026-03-02 10:00:00',
+    updateTime: '2026-03-02 10:00:00',
+    remainingSeconds: 0,
+    windowHours: 0,
     ...over,
   }
 }

@@ -1,7 +1,10 @@
 import type { RouteComponents } from '@/platform/runtime/routes'
+import afterSaleDetail from './afterSaleDetail.vue'
+import afterSaleList from './afterSaleList.vue'
 import cart from './cart.vue'
 import confirm from './confirm.vue'
 import detail from './detail.vue'
+import negotiationHistory from './negotiationHistory.vue'
 import orders from './index.vue'
 import payment from './payment.vue'
 import paymentResult from './paymentResult.vue'
@@ -15,4 +18,7 @@ export const routes: RouteComponents = {
   '/pages/order/track': track,
   '/pages/order/payment': payment,
   '/pages/order/paymentResult': paymentResult,
+  '/pages/order/afterSaleList': afterSaleList,
+  '/pages/order/afterSaleDetail': afterSaleDetail,
+  '/pages/order/negotiationHistory': negotiationHistory,
 }
