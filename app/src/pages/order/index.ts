@@ -1,4 +1,5 @@
 import type { RouteComponents } from '@/platform/runtime/routes'
+import afterSaleApply from './afterSaleApply.vue'
 import cart from './cart.vue'
 import confirm from './confirm.vue'
 import detail from './detail.vue'
@@ -15,4 +16,5 @@ export const routes: RouteComponents = {
   '/pages/order/track': track,
   '/pages/order/payment': payment,
   '/pages/order/paymentResult': paymentResult,
+  '/pages/order/afterSaleApply': afterSaleApply,
 }
