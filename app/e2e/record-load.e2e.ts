@@ -52,6 +52,18 @@ const screens: Screen[] = [
     words: '获取订单数据失败',
     loaded: (page) => on(page, '/pages/order/payment').getByRole('button', { name: '立即支付' }).isVisible(),
   },
+  ...[
+    ['order', '**/userapp/order/v1/detailOrder/**', '获取订单信息失败'],
+    ['shop', '**/userapp/storeInfo/v1/getByStoreId', '获取店铺信息失败'],
+  ].map(([record, first, words]) => ({
+    name: `after-sale ${record}`,
+    route: '/pages/order/afterSaleApply',
+    address: (orderId: Id) => `/pages/order/afterSaleApply?id=${orderId}`,
+    first,
+    words,
+    loaded: (page: Page) =>
+      on(page, '/pages/order/afterSaleApply').locator('.apply-line').first().isVisible(),
+  })),
 ]
 
 /** The request layer's dialog about the lost connection, closed as a customer would. */

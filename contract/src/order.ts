@@ -147,6 +147,8 @@ export interface OrderGoods {
   totalPrice: Yuan
   /** Count of the line. */
   goodsNum: number
+  /** What an application for the whole line would get back (its share of what was paid); may be below `totalPrice`. */
+  refundableAmount?: Yuan
   /** Copied on the phone from the after-sale records; the server leaves it out. */
   refundStatus?: number
 }

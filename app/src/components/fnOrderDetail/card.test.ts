@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderAfterSaleSimple } from '@hl/contract'
+import { orderGoods } from '@/core/test-records'
 import { cardView } from './card'
 
+// Two lines; `record` holds the first, `second` the other.
+const goodsList = [orderGoods(1, { goodsAttr: '500g' }), orderGoods(2, { goodsAttr: '1kg' })]
 const record: OrderAfterSaleSimple = { goodsId: 1, goodsAttr: '500g', refundStatus: 1 }
+const second: OrderAfterSaleSimple = { goodsId: 2, goodsAttr: '1kg', refundStatus: 4 }
 const order = (orderStatus: number, secondStatus = 0, afterSales: OrderAfterSaleSimple[] = []) => ({
   orderStatus,
   secondStatus,
   orderAfterSalesSimpleVos: afterSales,
+  goodsList,
 })
 const buttons = (view: ReturnType<typeof cardView>) =>
   view.buttons.map((button) => `${button.text}:${button.action ?? '-'}`)
@@ -72,8 +77,16 @@ describe('cardView', () => {
       buttons: ['再次购买:again', '确认收货:receive', '申请售后:afterSale'],
     },
     {
-      case: 'delivered with an after-sale record',
+      case: 'delivered with an after-sale record on one line of two',
       order: order(5, 0, [record]),
+      heading: '已送达',
+      desc: '您的商品已送达，请认真检查并确认收货',
+      hint: 'delivery',
+      buttons: ['再次购买:again', '确认收货:receive', '申请售后:afterSale'],
+    },
+    {
+      case: 'delivered with every line held',
+      order: order(5, 0, [record, second]),
       heading: '已送达',
       desc: '您的商品已送达，请认真检查并确认收货',
       hint: 'delivery',
@@ -96,12 +109,20 @@ describe('cardView', () => {
       buttons: ['再次购买:again', '申请售后:afterSale', '评价:comment'],
     },
     {
-      case: 'received with an after-sale record',
-      order: order(6, 0, [record]),
+      case: 'received with every line held',
+      order: order(6, 0, [record, second]),
       heading: '售后中',
       desc: '订单已提交售后申请，请前往售后中心处理',
       hint: '',
       buttons: ['再次购买:again', '评价:comment'],
+    },
+    {
+      case: 'received, one line held and the other refused',
+      order: order(6, 0, [record, { ...second, refundStatus: 2 }]),
+      heading: '售后中',
+      desc: '订单已提交售后申请，请前往售后中心处理',
+      hint: '',
+      buttons: ['再次购买:again', '申请售后:afterSale', '评价:comment'],
     },
     {
       case: 'reviewed',
@@ -112,8 +133,8 @@ describe('cardView', () => {
       buttons: ['再次购买:again', '申请售后:afterSale'],
     },
     {
-      case: 'reviewed, received automatically, with an after-sale record',
-      order: order(7, 2, [record]),
+      case: 'reviewed, received automatically, every line held',
+      order: order(7, 2, [record, second]),
       heading: '售后中',
       desc: '您超时未确认收货，系统已自动确认收货，感谢使用禾邻鲜达',
       hint: '',

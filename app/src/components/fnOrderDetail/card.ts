@@ -1,4 +1,5 @@
 import { OrderStatus, SecondStatus, type OrderDetail } from '@hl/contract'
+import { linesFreeForAfterSale } from '@/core/utils/order-lines'
 
 /**
  * The action names the card reports with "events"; the detail screen handles each.
@@ -37,7 +38,7 @@ export interface CardView {
 }
 
 /** What the card reads of an order; the screens may have moved `orderStatus` themselves. */
-export type CardOrder = Pick<OrderDetail, 'secondStatus' | 'orderAfterSalesSimpleVos'> & {
+export type CardOrder = Pick<OrderDetail, 'secondStatus' | 'orderAfterSalesSimpleVos' | 'goodsList'> & {
   orderStatus: number
 }
 
@@ -62,6 +63,8 @@ export function cardView(order: CardOrder, status: number | string = order.order
   const code = Number(status)
   const sub = Number(order.secondStatus)
   const hasAfterSales = (order.orderAfterSalesSimpleVos ?? []).length > 0
+  // A refused or withdrawn application leaves its line free to apply for again.
+  const canApply = linesFreeForAfterSale(order.goodsList, order.orderAfterSalesSimpleVos).length > 0
   switch (code) {
     case OrderStatus.unpaid:
       return {
@@ -86,7 +89,7 @@ export function cardView(order: CardOrder, status: number | string = order.order
         '已送达',
         '您的商品已送达，请认真检查并确认收货',
         'delivery',
-        hasAfterSales ? [again, receive] : [again, receive, afterSale],
+        canApply ? [again, receive, afterSale] : [again, receive],
       )
     case OrderStatus.received:
     case OrderStatus.reviewed: {
@@ -97,7 +100,7 @@ export function cardView(order: CardOrder, status: number | string = order.order
             ? '订单已提交售后申请，请前往售后中心处理'
             : '订单已完成，感谢使用禾邻鲜达'
       const buttons = [again]
-      if (!hasAfterSales) buttons.push(afterSale)
+      if (canApply) buttons.push(afterSale)
       if (code === OrderStatus.received) buttons.push({ text: '评价', action: 'comment', primary: true })
       return view(hasAfterSales ? '售后中' : '订单已完成', desc, '', buttons)
     }

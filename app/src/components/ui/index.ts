@@ -33,6 +33,7 @@ export { default as uiCountDown } from './uiCountDown/uiCountDown.vue'
 
 export type { InputReport } from './shared/types'
 export type { UploadEntry, UploadStatus } from './uiUploadImages/props'
+export { uploadsNotReady } from './uiUploadImages/pending'
 export type { QuantityChange } from './uiNumberBox/props'
 export type { ShareTargetEntry, ShareKind } from './uiShare/targets'
 export { IMAGE_ERROR } from './uiImage/props'

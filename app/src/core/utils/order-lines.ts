@@ -46,3 +46,28 @@ export function phoneList(text: string | null | undefined): string[] {
     .map((phone) => phone.trim())
     .filter(Boolean)
 }
+
+/** A record in any state but refused (2) or withdrawn (3) holds its line: open, or refunded. */
+export function holdsLine(refundStatus: number): boolean {
+  return refundStatus !== 2 && refundStatus !== 3
+}
+
+/**
+ * The lines an application can still cover: those no open or refunded after-sale record holds
+ * (same goods, identical option text). A refused or withdrawn record leaves its line free again.
+ */
+export function linesFreeForAfterSale<T extends LineKey>(
+  lines: readonly T[] | null | undefined,
+  records: readonly (LineKey & { refundStatus: number })[] | null | undefined,
+): T[] {
+  const held = (records ?? []).filter(
+    (record) => asRecord(record) !== null && holdsLine(Number(record.refundStatus)),
+  )
+  return (lines ?? []).filter(
+    (line) =>
+      asRecord(line) !== null &&
+      !held.some(
+        (record) => String(record.goodsId) === String(line.goodsId) && record.goodsAttr === line.goodsAttr,
+      ),
+  )
+}

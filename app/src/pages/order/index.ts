@@ -1,4 +1,5 @@
 import type { RouteComponents } from '@/platform/runtime/routes'
+import afterSaleApply from './afterSaleApply.vue'
 import afterSaleDetail from './afterSaleDetail.vue'
 import afterSaleList from './afterSaleList.vue'
 import cart from './cart.vue'
@@ -21,4 +22,5 @@ export const routes: RouteComponents = {
   '/pages/order/afterSaleList': afterSaleList,
   '/pages/order/afterSaleDetail': afterSaleDetail,
   '/pages/order/negotiationHistory': negotiationHistory,
+  '/pages/order/afterSaleApply': afterSaleApply,
 }

@@ -5,7 +5,7 @@ import {
   type AdviceRecord,
   type DictEntry,
 } from '@hl/contract'
-import type { UploadEntry } from '@/components/ui'
+import { uploadsNotReady, type UploadEntry } from '@/components/ui'
 import { asId, asNumber, asRecord, cleanList } from '@/core/utils/records'
 
 export const CONTENT_MAX = ADVICE_CONTENT_MAX
@@ -28,11 +28,7 @@ export function emptyForm(): SuggestForm {
 export function checkSuggestion(form: SuggestForm): string {
   if (!form.adviceType) return '请选择建议类型'
   if (form.content === '') return '请填写建议内容'
-  for (const entry of form.filesList) {
-    if (entry.status === 0) return '有图片正在上传'
-    if (entry.status === -1) return '有未上传成功的图片'
-  }
-  return ''
+  return uploadsNotReady(form.filesList)
 }
 
 /** What the send carries: the uploaded pictures' addresses joined by one comma, empty without any. */
