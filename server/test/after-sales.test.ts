@@ -11,6 +11,7 @@ import {
   type RefundType,
 } from '@hl/contract'
 import { prepare } from '../src/db/index.ts'
+import { runAfterSaleMerchant } from '../src/domain/aftersale/timers.ts'
 import { call, DEMO_PHONE, serverPerTest, type Answer, type TestServer } from './helper.ts'
 import { checkMoneyAfterEach } from './invariants.ts'
 import { addToCart, insertCoupon, orderShop } from './order-fixtures.ts'
@@ -387,5 +388,32 @@ describe('windows', () => {
     expect((await detail(who, noodles!)).refundStatus).toBe(4)
     // Back from after-sale, the order's own receipt window had run out meanwhile.
     expect(orderStatus(orderId)).toBe(OrderStatus.received)
+  })
+})
+
+describe('the simulated shop', () => {
+  it('answers an application once it has rested a step, refusing with a reason or agreeing', async () => {
+    const who = await payer(server, DEMO_PHONE, 10_000)
+    const { orderId, shop: s } = await deliveredOrder(who)
+    const nos = await mustApply(who, orderId, [line(s, 'apple'), line(s, 'noodles', 1)])
+    const step = server.settings.merchantStepMs
+    runAfterSaleMerchant(server.db, server.clock.now() + step - 1, step)
+    expect((await detail(who, nos[0]!)).refundStatus).toBe(0)
+
+    runAfterSaleMerchant(server.db, server.clock.now() + step, step)
+    for (const no of nos) {
+      const record = await detail(who, no)
+      if (record.refundStatus === 2) expect(record.platformDescription).not.toBe('')
+      // Agreed: a refund only is paid at once, a return waits for the goods.
+      else expect(record.refundStatus).toBe(record.refundType === 0 ? 4 : 1)
+    }
+  })
+
+  it('takes only the after-sale actions for an application on the step route', async () => {
+    const answer = await call(server.app, 'POST', '/test/v1/merchant/step', {
+      afterSalesNo: 'AS1',
+      action: 'send',
+    })
+    expect(answer.body.Desc).toMatch(/售后的商家操作/)
   })
 })

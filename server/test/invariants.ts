@@ -317,7 +317,15 @@ const afterSales: MoneyCheck = {
         faults.push(`pay item ${row.id}: ${row.state} after giving back ${row.refunded} of ${row.amount}`)
       return faults
     }),
-    ...all<{ id: number; paid: number; parts: number; logged: number; net: number; rows: number }>(
+    ...all<{
+      id: number
+      paid: number
+      parts: number
+      logged: number
+      net: number
+      rows: number
+      count: number
+    }>(
       db,
       `SELECT o.id,
          COALESCE((SELECT SUM(i.amount_cents) FROM pay_attempts t JOIN pay_items i ON i.attempt_id = t.id
@@ -328,12 +336,16 @@ const afterSales: MoneyCheck = {
          (SELECT COUNT(*) FROM after_sale_refund_parts p JOIN balance_log l ON l.id = p.balance_log_id
            AND l.kind = 'refund' AND l.change_cents = p.amount_cents
            JOIN after_sale_refunds r ON r.id = p.refund_id WHERE r.order_id = o.id) AS rows,
+         (SELECT COUNT(*) FROM after_sale_refund_parts p JOIN after_sale_refunds r ON r.id = p.refund_id
+           JOIN pay_items i ON i.id = p.pay_item_id WHERE r.order_id = o.id AND i.pay_type = ${PayType.balance}) AS count,
          COALESCE((SELECT SUM(l.change_cents) FROM balance_log l WHERE l.order_id = o.id), 0) AS net
        FROM orders o WHERE EXISTS (SELECT 1 FROM after_sale_refunds r WHERE r.order_id = o.id)`,
     ).flatMap((row) => {
       const faults: string[] = []
       if (row.logged !== row.parts)
         faults.push(`order ${row.id}: refund log rows of ${row.logged} for balance parts of ${row.parts}`)
+      if (row.rows !== row.count)
+        faults.push(`order ${row.id}: ${row.count} balance parts, ${row.rows} with their own log row`)
       if (row.net !== row.parts - row.paid)
         faults.push(`order ${row.id}: the wallet moved ${row.net}, not ${row.parts - row.paid}`)
       return faults
