@@ -147,7 +147,7 @@ export interface OrderGoods {
   totalPrice: Yuan
   /** Count of the line. */
   goodsNum: number
-  /** What an application for the whole line would get back (its share of what was paid); may be below `totalPrice`. */
+  /** What an after-sale refund of the whole line gives back: its share of what was paid for goods, which discounts may make lower than `totalPrice`. */
   refundableAmount?: Yuan
   /** Copied on the phone from the after-sale records; the server leaves it out. */
   refundStatus?: number
@@ -283,7 +283,12 @@ export interface OrderOperations {
   'POST /userapp/order/v1/cancelOrder/{id}': OrderAction
   'POST /userapp/order/v1/reminderOrder/{id}': OrderAction
   'POST /userapp/order/v1/confirmOrder/{id}': OrderAction
-  'GET /userapp/order/v1/applyReturnCancel/{id}': OrderAction
+  /** Withdraws the refund request, or on an order in after-sale (11) its open applications; answers the order's state after. */
+  'GET /userapp/order/v1/applyReturnCancel/{id}': {
+    request: OrderIdBody
+    params: { id: Id }
+    answer: { orderStatus: OrderStatusCode; statusName: string }
+  }
   'GET /userapp/order/v1/userOrder/deleteOrder/{id}': OrderAction
   'GET /userapp/order/v1/applyReturn/{id}': OrderAction
   /** The order's timeline: what happened, oldest first, then the steps still to come. */

@@ -64,6 +64,14 @@ export interface Settings {
   refundWindowMs: number
   /** How long after delivery receipt is confirmed on the customer's behalf (RECEIPT_WINDOW_HOURS). */
   receiptWindowMs: number
+  /** How long after delivery an after-sale application can be made (AFTERSALE_APPLY_DAYS). */
+  afterSaleApplyMs: number
+  /** How long an application waits for the shop before it is agreed on its own (AFTERSALE_ANSWER_HOURS). */
+  afterSaleAnswerMs: number
+  /** How long an agreed return waits for the goods before it closes (AFTERSALE_RETURN_HOURS). */
+  afterSaleReturnMs: number
+  /** How long goods brought back wait for the shop before they are refunded (AFTERSALE_CONFIRM_HOURS). */
+  afterSaleConfirmMs: number
   /** The least time between two hurries of one order (HURRY_INTERVAL_MINUTES). */
   hurryIntervalMs: number
   /** The merchant simulator's pace in demo runs (MERCHANT_STEP_SECONDS). */
@@ -125,6 +133,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     acceptWindowMs: int(env.ACCEPT_WINDOW_MINUTES, 10) * MINUTE,
     refundWindowMs: int(env.REFUND_WINDOW_MINUTES, 120) * MINUTE,
     receiptWindowMs: int(env.RECEIPT_WINDOW_HOURS, 24) * 60 * MINUTE,
+    afterSaleApplyMs: int(env.AFTERSALE_APPLY_DAYS, 7) * 24 * 60 * MINUTE,
+    afterSaleAnswerMs: int(env.AFTERSALE_ANSWER_HOURS, 24) * 60 * MINUTE,
+    afterSaleReturnMs: int(env.AFTERSALE_RETURN_HOURS, 24) * 60 * MINUTE,
+    afterSaleConfirmMs: int(env.AFTERSALE_CONFIRM_HOURS, 24) * 60 * MINUTE,
     hurryIntervalMs: int(env.HURRY_INTERVAL_MINUTES, 5) * MINUTE,
     merchantStepMs: int(env.MERCHANT_STEP_SECONDS, 30) * 1000,
     maxUnpaidOrders: int(env.MAX_UNPAID_ORDERS, 3),

@@ -6,7 +6,10 @@ import { moneyFaults } from './invariants.ts'
 import { insertCoupon, orderShop } from './order-fixtures.ts'
 import { balanceItem, item, pay, payer } from './payment-fixtures.ts'
 import { orderCall, placeOrder } from './placed-orders.ts'
-import { PayType } from '@hl/contract'
+import { PayType, REFUND_METHOD_BRING_BACK } from '@hl/contract'
+import { prepare } from '../src/db/index.ts'
+import { call } from './helper.ts'
+import { merchantStep } from './order-stages.ts'
 
 const { cancelOrder } = systemMoves
 
@@ -129,6 +132,99 @@ describe('the money invariants', () => {
 
   it.each(CORRUPTIONS)('catch %s', async (_, corrupt, fault) => {
     const kept = await books()
+    corrupt(server.db, kept)
+    expect(moneyFaults(server.db).join('\n')).toContain(fault)
+  })
+})
+
+/** A delivered order of 31.00 paid from the balance, its one line refunded after sale: 25.00 and the 1.00 packing. */
+async function afterSaleBooks(): Promise<{ userId: number; orderId: number }> {
+  const who = await payer(server, DEMO_PHONE, 10_000)
+  const placed = await placeOrder(server, who)
+  expect((await pay(server, who, placed, [balanceItem('31.00')])).body.Code).toBe(1)
+  for (const action of ['accept', 'send', 'deliver']) await merchantStep(server, placed.orderId, action)
+  const applied = await call(server.app, 'POST /userapp/v1/userOrder/afterSales/apply', {
+    token: who.token,
+    body: {
+      orderId: placed.orderId,
+      refundMethod: REFUND_METHOD_BRING_BACK,
+      orderAfterSalesGoodsVO: [
+        {
+          goodsId: placed.goods.apple,
+          goodsAttr: '约500g',
+          goodsImageUrl: '',
+          goodsName: '',
+          goodsNumber: 2,
+          goodsPrice: '12.50',
+          refundType: 0,
+          refundReason: '商品质量问题',
+          refundDescription: '',
+          proofFileUrl: '',
+          refundAmount: '25.00',
+          refundMethod: REFUND_METHOD_BRING_BACK,
+        },
+      ],
+    },
+  })
+  expect(applied.body.Code).toBe(1)
+  const { no } = prepare<{ no: string }>(
+    server.db,
+    'SELECT after_sales_no AS no FROM after_sales WHERE order_id = ?',
+  ).get(placed.orderId)!
+  const agreed = await call(server.app, 'POST', '/test/v1/merchant/step', {
+    afterSalesNo: no,
+    action: 'agree',
+  })
+  expect(agreed.body.Code).toBe(1)
+  return { userId: who.userId, orderId: placed.orderId }
+}
+
+const AFTER_SALE_CORRUPTIONS: [string, (db: Db, b: { userId: number; orderId: number }) => void, string][] = [
+  [
+    'a line refund paid twice into the wallet',
+    (db, b) => {
+      db.prepare(
+        `INSERT INTO balance_log (user_id, kind, amount_cents, change_cents, balance_after_cents, order_id, at)
+         SELECT user_id, kind, amount_cents, change_cents, balance_after_cents + 2600, order_id, at
+         FROM balance_log WHERE order_id = ? AND kind = 'refund'`,
+      ).run(b.orderId)
+      db.prepare('UPDATE pay_accounts SET balance_cents = balance_cents + 2600 WHERE user_id = ?').run(
+        b.userId,
+      )
+    },
+    'refund log rows of 5200 for balance parts of 2600',
+  ],
+  [
+    'a refund above what was paid less delivery',
+    (db, b) =>
+      db.prepare('UPDATE after_sale_refunds SET amount_cents = 2700 WHERE order_id = ?').run(b.orderId),
+    'refunded 2700, above paid minus delivery 2600',
+  ],
+  [
+    'an order in after-sale with nothing open',
+    (db, b) => db.prepare('UPDATE orders SET order_status = 11 WHERE id = ?').run(b.orderId),
+    'status 11 with 0 open applications',
+  ],
+  [
+    'a pay item marked refunded that gave back a part',
+    (db, b) =>
+      db
+        .prepare(
+          "UPDATE pay_items SET state = 'refunded' WHERE attempt_id IN (SELECT id FROM pay_attempts WHERE order_id = ?)",
+        )
+        .run(b.orderId),
+    'refunded after giving back 2600 of 3100',
+  ],
+]
+
+describe('the after-sale money invariants', () => {
+  it('find nothing wrong after a line refund', async () => {
+    await afterSaleBooks()
+    expect(moneyFaults(server.db)).toEqual([])
+  })
+
+  it.each(AFTER_SALE_CORRUPTIONS)('catch %s', async (_, corrupt, fault) => {
+    const kept = await afterSaleBooks()
     corrupt(server.db, kept)
     expect(moneyFaults(server.db).join('\n')).toContain(fault)
   })

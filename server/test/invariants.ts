@@ -139,13 +139,16 @@ const holds: MoneyCheck = {
 }
 
 const stock: MoneyCheck = {
-  name: 'stock = opening − pieces of live orders',
+  name: 'stock = opening − pieces of live or delivered orders not brought back',
   faults: (db) =>
     all<{ id: number; goods_id: number; suk: string; stock: number; opening: number; ordered: number }>(
       db,
+      // Goods that left the shop stay out of stock after a refund unless they were brought back.
       `SELECT s.id, s.goods_id, s.suk, s.stock, m.value AS opening,
          COALESCE((SELECT SUM(l.goods_number) FROM order_lines l JOIN orders o ON o.id = l.order_id
-           WHERE ${LIVE_ORDER} AND l.goods_id = s.goods_id AND l.goods_attr = s.suk), 0) AS ordered
+           WHERE (${LIVE_ORDER} OR o.sent_at IS NOT NULL) AND l.goods_id = s.goods_id AND l.goods_attr = s.suk), 0)
+         - COALESCE((SELECT SUM(l.goods_number) FROM after_sales a JOIN order_lines l ON l.id = a.order_line_id
+           WHERE a.state = 4 AND a.refund_type = 1 AND l.goods_id = s.goods_id AND l.goods_attr = s.suk), 0) AS ordered
        FROM skus s JOIN money_openings m ON m.what = 'stock' AND m.id = s.id`,
     )
       .filter((row) => row.stock + row.ordered !== row.opening)
@@ -172,6 +175,7 @@ interface OrderMoney {
   refunded_cents: number
   net: number
   held: number
+  after_sale_refunds: number
 }
 
 const payments: MoneyCheck = {
@@ -189,7 +193,8 @@ const payments: MoneyCheck = {
          (SELECT COUNT(*) FROM balance_log l WHERE l.order_id = o.id AND l.kind = 'refund') AS refunds,
          COALESCE((SELECT SUM(change_cents) FROM balance_log l WHERE l.order_id = o.id AND l.kind = 'refund'), 0) AS refunded_cents,
          COALESCE((SELECT SUM(change_cents) FROM balance_log l WHERE l.order_id = o.id), 0) AS net,
-         COALESCE((SELECT SUM(amount_cents) FROM balance_holds h WHERE h.order_id = o.id AND h.state = 'held'), 0) AS held
+         COALESCE((SELECT SUM(amount_cents) FROM balance_holds h WHERE h.order_id = o.id AND h.state = 'held'), 0) AS held,
+         (SELECT COUNT(*) FROM after_sale_refunds r WHERE r.order_id = o.id) AS after_sale_refunds
        FROM orders o
        LEFT JOIN pay_attempts p ON p.id = (SELECT MIN(id) FROM pay_attempts a
          WHERE a.order_id = o.id AND a.state IN ('paid', 'refunded'))`,
@@ -203,6 +208,8 @@ const payments: MoneyCheck = {
         faults.push(`${where}: paid ${row.attempt_total} in parts of ${row.items_total} for ${row.total}`)
       if (row.order_status === OrderStatus.unpaid && (row.paid > 0 || row.paid_at !== null))
         faults.push(`${where}: unpaid but paid`)
+      // An order refunded line by line keeps its delivery fee: the after-sale check covers it.
+      if (row.after_sale_refunds > 0) return faults
       // A paid order without an attempt is fine: tests move orders to paid without paying.
       if (!returned && row.attempt_state === 'refunded') faults.push(`${where}: refunded while live`)
       if (!returned && row.refunds > 0) faults.push(`${where}: refunded while live`)
@@ -257,8 +264,97 @@ const coupons: MoneyCheck = {
   ],
 }
 
-/** The checks every money-path test ends with; after-sale and recharge add theirs here. */
-export const moneyChecks: MoneyCheck[] = [balances, holds, stock, payments, coupons]
+const afterSales: MoneyCheck = {
+  name: 'after-sale refunds pay each line its share once, split over the pay items, never more than was paid',
+  faults: (db) => [
+    ...all<{ id: number; amount: number; parts: number; state: number; refunds: number }>(
+      db,
+      `SELECT a.id, a.state, COALESCE(r.amount_cents, 0) AS amount,
+         COALESCE((SELECT SUM(p.amount_cents) FROM after_sale_refund_parts p WHERE p.refund_id = r.id), 0) AS parts,
+         (SELECT COUNT(*) FROM after_sale_refunds x WHERE x.after_sale_id = a.id) AS refunds
+       FROM after_sales a LEFT JOIN after_sale_refunds r ON r.after_sale_id = a.id`,
+    ).flatMap((row) => {
+      const faults: string[] = []
+      if (row.refunds !== (row.state === 4 ? 1 : 0))
+        faults.push(`application ${row.id} (state ${row.state}): ${row.refunds} refunds`)
+      return faults
+    }),
+    ...all<{ id: number; amount: number; parts: number; paid: number }>(
+      db,
+      `SELECT r.id, r.amount_cents AS amount,
+         COALESCE((SELECT SUM(p.amount_cents) FROM after_sale_refund_parts p WHERE p.refund_id = r.id), 0) AS parts,
+         (SELECT COUNT(*) FROM pay_attempts t WHERE t.order_id = r.order_id AND t.state = 'paid') AS paid
+       FROM after_sale_refunds r`,
+    )
+      .filter((row) => row.paid > 0 && row.amount !== row.parts)
+      .map((row) => `refund ${row.id}: parts of ${row.parts} for ${row.amount}`),
+    ...all<{ id: number; refunded: number; cap: number; status: number; open: number }>(
+      db,
+      `SELECT o.id, o.order_status AS status, o.total_cents - o.delivery_cents AS cap,
+         COALESCE((SELECT SUM(amount_cents) FROM after_sale_refunds r WHERE r.order_id = o.id), 0) AS refunded,
+         (SELECT COUNT(*) FROM after_sales a WHERE a.order_id = o.id AND a.state IN (0, 1, 5)) AS open
+       FROM orders o WHERE EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = o.id)`,
+    ).flatMap((row) => {
+      const faults: string[] = []
+      if (row.refunded > row.cap)
+        faults.push(`order ${row.id}: refunded ${row.refunded}, above paid minus delivery ${row.cap}`)
+      if (row.open > 0 !== (row.status === OrderStatus.afterSale))
+        faults.push(`order ${row.id}: status ${row.status} with ${row.open} open applications`)
+      return faults
+    }),
+    ...all<{ id: number; amount: number; refunded: number; parts: number; state: string }>(
+      db,
+      `SELECT i.id, i.amount_cents AS amount, i.refunded_cents AS refunded, i.state,
+         (SELECT SUM(p.amount_cents) FROM after_sale_refund_parts p WHERE p.pay_item_id = i.id) AS parts
+       FROM pay_items i WHERE EXISTS (SELECT 1 FROM after_sale_refund_parts p WHERE p.pay_item_id = i.id)`,
+    ).flatMap((row) => {
+      const faults: string[] = []
+      if (row.parts !== row.refunded || row.refunded > row.amount)
+        faults.push(
+          `pay item ${row.id}: gave back ${row.refunded} in parts of ${row.parts}, paid ${row.amount}`,
+        )
+      if ((row.state === 'refunded') !== (row.refunded === row.amount))
+        faults.push(`pay item ${row.id}: ${row.state} after giving back ${row.refunded} of ${row.amount}`)
+      return faults
+    }),
+    ...all<{
+      id: number
+      paid: number
+      parts: number
+      logged: number
+      net: number
+      rows: number
+      count: number
+    }>(
+      db,
+      `SELECT o.id,
+         COALESCE((SELECT SUM(i.amount_cents) FROM pay_attempts t JOIN pay_items i ON i.attempt_id = t.id
+           WHERE t.order_id = o.id AND t.state = 'paid' AND i.pay_type = ${PayType.balance}), 0) AS paid,
+         COALESCE((SELECT SUM(p.amount_cents) FROM after_sale_refund_parts p JOIN after_sale_refunds r ON r.id = p.refund_id
+           JOIN pay_items i ON i.id = p.pay_item_id WHERE r.order_id = o.id AND i.pay_type = ${PayType.balance}), 0) AS parts,
+         COALESCE((SELECT SUM(l.change_cents) FROM balance_log l WHERE l.order_id = o.id AND l.kind = 'refund'), 0) AS logged,
+         (SELECT COUNT(*) FROM after_sale_refund_parts p JOIN balance_log l ON l.id = p.balance_log_id
+           AND l.kind = 'refund' AND l.change_cents = p.amount_cents
+           JOIN after_sale_refunds r ON r.id = p.refund_id WHERE r.order_id = o.id) AS rows,
+         (SELECT COUNT(*) FROM after_sale_refund_parts p JOIN after_sale_refunds r ON r.id = p.refund_id
+           JOIN pay_items i ON i.id = p.pay_item_id WHERE r.order_id = o.id AND i.pay_type = ${PayType.balance}) AS count,
+         COALESCE((SELECT SUM(l.change_cents) FROM balance_log l WHERE l.order_id = o.id), 0) AS net
+       FROM orders o WHERE EXISTS (SELECT 1 FROM after_sale_refunds r WHERE r.order_id = o.id)`,
+    ).flatMap((row) => {
+      const faults: string[] = []
+      if (row.logged !== row.parts)
+        faults.push(`order ${row.id}: refund log rows of ${row.logged} for balance parts of ${row.parts}`)
+      if (row.rows !== row.count)
+        faults.push(`order ${row.id}: ${row.count} balance parts, ${row.rows} with their own log row`)
+      if (row.net !== row.parts - row.paid)
+        faults.push(`order ${row.id}: the wallet moved ${row.net}, not ${row.parts - row.paid}`)
+      return faults
+    }),
+  ],
+}
+
+/** The checks every money-path test ends with; recharge adds its own here. */
+export const moneyChecks: MoneyCheck[] = [balances, holds, stock, payments, coupons, afterSales]
 
 /** Every fault the checks find, each prefixed by its check's name. */
 export function moneyFaults(db: Db, checks: MoneyCheck[] = moneyChecks): string[] {

@@ -123,7 +123,7 @@ describe('order actions', () => {
     install({
       'POST /userapp/order/v1/cancelOrder/{id}': ok(null),
       'POST /userapp/order/v1/confirmOrder/{id}': ok(null),
-      'GET /userapp/order/v1/applyReturnCancel/{id}': ok(null),
+      'GET /userapp/order/v1/applyReturnCancel/{id}': ok({ orderStatus: 3, statusName: '待配送' }),
       'GET /userapp/order/v1/userOrder/deleteOrder/{id}': ok(null),
     })
     for (const action of [cancelOrder, confirmReceipt, withdrawRefund, deleteOrder]) await action(1)

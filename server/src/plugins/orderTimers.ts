@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import { applyDueOrders } from '../domain/orders/timeLimits.ts'
 import { runMerchant } from '../domain/orders/merchant.ts'
+import { applyDueAfterSales, runAfterSaleMerchant } from '../domain/aftersale/timers.ts'
 
 /** How often a listening server looks for orders whose window ended (and, in demo runs, plays the shops). */
 export const ORDER_TICK_MS = 5_000
@@ -31,6 +32,8 @@ export default fp(async function orderTimers(app: FastifyInstance) {
     const { failed } = applyDueOrders(app.db, app.clock.now(), app.settings)
     for (const { orderId, limit, error } of failed)
       app.log.error({ orderId, limit, err: summary(error) }, 'order time limit failed')
+    for (const { id, error } of applyDueAfterSales(app.db, app.clock.now(), app.settings).failed)
+      app.log.error({ afterSaleId: id, err: summary(error) }, 'after-sale time limit failed')
   }
 
   const tick = () => {
@@ -40,6 +43,7 @@ export default fp(async function orderTimers(app: FastifyInstance) {
       const { failed } = runMerchant(app.db, app.clock.now(), app.settings.merchantStepMs)
       for (const { orderId, error } of failed)
         app.log.error({ orderId, err: summary(error) }, 'merchant simulator step failed')
+      runAfterSaleMerchant(app.db, app.clock.now(), app.settings.merchantStepMs)
     } catch (error) {
       app.log.error({ err: summary(error) }, 'order timer failed')
     }

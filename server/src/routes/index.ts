@@ -14,6 +14,7 @@ import activities from './userapp/activities/index.ts'
 import globalSearch from './userapp/globalSearch/index.ts'
 import shoppingCart from './userapp/shoppingCart/index.ts'
 import order from './userapp/order/index.ts'
+import afterSales from './userapp/v1/userOrder/afterSales.ts'
 import userAdvice from './userapp/userAdvice/index.ts'
 import storeInfo from './userapp/storeInfo/index.ts'
 import comments from './userapp/comments/index.ts'
@@ -53,6 +54,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(globalSearch)
   await app.register(shoppingCart)
   await app.register(order)
+  await app.register(afterSales)
   await app.register(userAdvice)
   await app.register(storeInfo)
   await app.register(comments)

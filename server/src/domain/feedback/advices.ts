@@ -11,7 +11,7 @@ import { MINUTE } from '../../lib/clock.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import { formatDateTime } from '../../lib/time.ts'
 import { dictionary } from '../catalogue/dictionary.ts'
-import { UPLOADS_PREFIX } from '../files/uploads.ts'
+import { ownUploads } from '../files/uploads.ts'
 import type { UserCtx } from '../context.ts'
 import { prepare } from '../../db/index.ts'
 
@@ -43,25 +43,6 @@ function refuse(desc: string): never {
   throw new AppError(ErrorCode.invalid, desc)
 }
 
-/**
- * The picture addresses of a send, each one the caller uploaded: a suggestion never shows
- * another customer's picture or an address from elsewhere.
- */
-function ownPictures({ db, userId }: UserCtx, files: string): string[] {
-  const urls = files
-    .split(',')
-    .map((url) => url.trim())
-    .filter(Boolean)
-  if (urls.length > ADVICE_FILES_MAX) refuse(`最多上传${ADVICE_FILES_MAX}张图片`)
-  if (new Set(urls).size !== urls.length) refuse('图片重复，请删除重复的图片')
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?')
-  for (const url of urls) {
-    const relative = url.startsWith(UPLOADS_PREFIX) ? url.slice(UPLOADS_PREFIX.length) : null
-    if (!relative || !owned.get(relative, userId)) refuse('图片无效，请重新上传')
-  }
-  return urls
-}
-
 /** Records a suggestion of the caller, checked as the form checks it, with its pictures. */
 export function addAdvice(ctx: UserCtx, body: AddAdviceBody): void {
   const { db, now, userId } = ctx
@@ -70,7 +51,7 @@ export function addAdvice(ctx: UserCtx, body: AddAdviceBody): void {
   const content = body.content.trim()
   if (content === '') refuse('请填写建议内容')
   if (Array.from(content).length > ADVICE_CONTENT_MAX) refuse(`详细描述不能超过${ADVICE_CONTENT_MAX}个字`)
-  const files = ownPictures(ctx, body.files)
+  const files = ownUploads(ctx, body.files, ADVICE_FILES_MAX)
   const { n } = prepare<{ n: number }>(
     db,
     'SELECT COUNT(*) AS n FROM advices WHERE user_id = ? AND created_at > ?',

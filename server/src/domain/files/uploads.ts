@@ -53,3 +53,25 @@ export function storeImage({ db, now, settings, userId }: UserCtx, data: Buffer,
   )
   return UPLOADS_PREFIX + relative
 }
+
+/**
+ * The picture addresses of a send (joined with ","), each one the caller uploaded and at most
+ * `max`: a record never shows another customer's picture or an address from elsewhere.
+ */
+export function ownUploads({ db, userId }: UserCtx, files: string, max: number): string[] {
+  const refuse = (message: string): never => {
+    throw new AppError(ErrorCode.invalid, message)
+  }
+  const urls = files
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean)
+  if (urls.length > max) refuse(`最多上传${max}张图片`)
+  if (new Set(urls).size !== urls.length) refuse('图片重复，请删除重复的图片')
+  const owned = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?')
+  for (const url of urls) {
+    const relative = url.startsWith(UPLOADS_PREFIX) ? url.slice(UPLOADS_PREFIX.length) : null
+    if (!relative || !owned.get(relative, userId)) refuse('图片无效，请重新上传')
+  }
+  return urls
+}

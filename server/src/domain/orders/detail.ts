@@ -13,6 +13,7 @@ import { formatDateTime } from '../../lib/time.ts'
 import type { UserCtx } from '../context.ts'
 import { ORDER_COLUMNS, orderRecords, secondsLeft, type OrderRow } from './listing.ts'
 import { prepare } from '../../db/index.ts'
+import { orderShares } from './refundShares.ts'
 
 /** "Deliver now" promises the goods this long after the order. */
 const DELIVER_NOW_MS = 30 * MINUTE
@@ -107,8 +108,18 @@ export function orderDetail(ctx: UserCtx, orderId: number): OrderDetail {
   // Orders from before the address was kept in parts have it joined in receiver_address.
   const parts = row.receiver_detail !== '' || row.receiver_house !== ''
   const off = discounts(row)
+  const { lines: shares } = orderShares(ctx.db, row.id)
+  const lineIds = prepare<{ id: number }>(
+    ctx.db,
+    'SELECT id FROM order_lines WHERE order_id = ? ORDER BY id',
+  ).all(row.id)
   return {
     ...record,
+    // The lines come in the same order as their ids.
+    goodsList: record!.goodsList.map((line, index) => ({
+      ...line,
+      refundableAmount: yuanText(shares.get(lineIds[index]!.id) ?? 0),
+    })),
     address: {
       userName: row.receiver_name,
       userPhone: row.receiver_phone,

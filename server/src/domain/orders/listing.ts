@@ -50,6 +50,10 @@ export function orderRecords({ db, now, settings }: Ctx, rows: OrderRow[]): Orde
     db,
     rows.map((row) => row.id),
   )
+  const simples = afterSaleSimples(
+    db,
+    rows.map((row) => row.id),
+  )
   const phones = phonesOf(db, [...new Set(rows.map((row) => row.store_id))])
   return rows.map((row) => {
     const goodsList = lines.get(row.id) ?? []
@@ -61,8 +65,7 @@ export function orderRecords({ db, now, settings }: Ctx, rows: OrderRow[]): Orde
       statusName: statusName(row.order_status, row.second_status),
       secondStatus: row.second_status,
       goodsList,
-      // After-sale applications come with their own screens; until then an order has none.
-      orderAfterSalesSimpleVos: [],
+      orderAfterSalesSimpleVos: simples.get(row.id) ?? [],
       goodsNum: goodsList.reduce((sum, line) => sum + line.goodsNum, 0),
       payableAmount: yuanText(row.total_cents),
       orderTime: formatDateTime(row.created_at),
@@ -126,4 +129,24 @@ export function listOrders(
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   ).all(...args, page.size, (page.page - 1) * page.size)
   return { records: orderRecords(ctx, rows), total }
+}
+
+/** Each order's after-sale records, for the order list and detail. */
+export function afterSaleSimples(
+  db: Db,
+  orderIds: number[],
+): Map<number, { goodsId: number; goodsAttr: string; refundStatus: number }[]> {
+  const rows = prepare<{ order_id: number; goods_id: number; goods_attr: string; state: number }>(
+    db,
+    `SELECT a.order_id, l.goods_id, l.goods_attr, a.state FROM after_sales a
+       JOIN order_lines l ON l.id = a.order_line_id WHERE a.order_id IN ${inList(orderIds)}
+       ORDER BY a.order_id, a.id`,
+  ).all(...orderIds)
+  const byOrder = new Map<number, { goodsId: number; goodsAttr: string; refundStatus: number }[]>()
+  for (const row of rows)
+    byOrder.set(row.order_id, [
+      ...(byOrder.get(row.order_id) ?? []),
+      { goodsId: row.goods_id, goodsAttr: row.goods_attr, refundStatus: row.state },
+    ])
+  return byOrder
 }

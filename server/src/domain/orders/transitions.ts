@@ -152,8 +152,21 @@ function giveBack(db: Db, orderId: number): void {
     db,
     'SELECT goods_id, goods_attr, goods_number FROM order_lines WHERE order_id = ?',
   ).all(orderId)
-  const restock = db.prepare('UPDATE skus SET stock = stock + ? WHERE goods_id = ? AND suk = ?')
-  for (const line of lines) restock.run(line.goods_number, line.goods_id, line.goods_attr)
+  for (const line of lines) restock(db, line.goods_id, line.goods_attr, line.goods_number)
+  releaseCoupons(db, orderId)
+}
+
+/** Puts pieces of a goods line back into the shop's stock. */
+export function restock(db: Db, goodsId: number, goodsAttr: string, pieces: number): void {
+  db.prepare('UPDATE skus SET stock = stock + ? WHERE goods_id = ? AND suk = ?').run(
+    pieces,
+    goodsId,
+    goodsAttr,
+  )
+}
+
+/** Frees the coupon and the voucher the order spent. */
+export function releaseCoupons(db: Db, orderId: number): void {
   db.prepare(
     `UPDATE user_coupons SET used_at = NULL, order_id = NULL
      WHERE order_id = ? AND id IN (SELECT user_coupon_id FROM orders WHERE id = ?

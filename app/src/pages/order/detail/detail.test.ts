@@ -212,7 +212,7 @@ describe('order detail', () => {
   it('withdrawing a refund turns "退款中" into "待配送" with "申请退款" and "催单"', async () => {
     const screen = await open(
       { orderStatus: 3, secondStatus: 2 },
-      { 'GET /userapp/order/v1/applyReturnCancel/{id}': ok(null) },
+      { 'GET /userapp/order/v1/applyReturnCancel/{id}': ok({ orderStatus: 3, statusName: '待配送' }) },
     )
     expect(screen.card().get('h2').text()).toContain('退款中')
     await screen.tap('取消退款')

@@ -7,6 +7,7 @@ import { route } from '../../route.ts'
 import { OrderId, PageNumber, PageSize } from '../../schemas.ts'
 import { customerMove, remindOrder, type CustomerAction } from '../../../domain/orders/actions.ts'
 import { orderDetail } from '../../../domain/orders/detail.ts'
+import { withdrawRefundOrAfterSales } from '../../../domain/aftersale/applications.ts'
 import { listOrders } from '../../../domain/orders/listing.ts'
 import { orderTimeline } from '../../../domain/orders/timeline.ts'
 import { ORDER_PAGE_MAX, ORDER_TABS } from '@hl/contract'
@@ -67,7 +68,9 @@ const orderProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'POST /userapp/order/v1/cancelOrder/{id}', byBody, move('cancel'))
   route(app, 'POST /userapp/order/v1/confirmOrder/{id}', byBody, move('receive'))
   route(app, 'GET /userapp/order/v1/applyReturn/{id}', byQuery, move('askRefund'))
-  route(app, 'GET /userapp/order/v1/applyReturnCancel/{id}', byQuery, move('withdrawRefund'))
+  route(app, 'GET /userapp/order/v1/applyReturnCancel/{id}', byQuery, async (request) =>
+    withdrawRefundOrAfterSales(userCtxOf(request), sameOrder(request.params, request.query)),
+  )
   route(app, 'GET /userapp/order/v1/userOrder/deleteOrder/{id}', byQuery, move('delete'))
 }
 
