@@ -4,18 +4,13 @@ import type { AfterSaleApplyBody } from '@hl/contract'
 import { CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
 import { on, shots, toast } from './support/screen'
-import { fundedCustomer, merchantStep, payByBalance, placeOrder } from './support/orders'
+import { fundedCustomer, payByBalance, placeOrder } from './support/orders'
+import { deliver, PHOTO } from './support/after-sales'
 
 let phone: Phone | undefined
 afterEach(() => phone?.close())
 
 const shot = shots({ prefix: 'after-sale-', rest: true })
-
-// A red 16 × 16 picture: a proof photo of a bad strawberry.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGO4Y+NGEmIY1TCqYfhqAACoeF4QdIJnygAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const heading = (page: Page) => page.locator('.fn-order-detail').getByRole('heading')
 
@@ -23,7 +18,7 @@ test('a delivered order: one line applied for with a photo, back on the detail a
   const customer = await fundedCustomer()
   const { orderId } = await placeOrder(customer.token)
   await payByBalance(customer.token, orderId)
-  for (const step of ['accept', 'send', 'deliver'] as const) await merchantStep(orderId, step)
+  await deliver(orderId)
 
   phone = await openPhone({ token: customer.token, geolocation: CHONGQING })
   const { page } = phone

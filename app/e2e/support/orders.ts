@@ -32,7 +32,7 @@ export interface Customer {
 }
 
 /** The answer's data; a refusal fails the test with the server's own words. */
-function dataOf<T>(answer: ServerEnvelope<T>, what: string): T {
+export function dataOf<T>(answer: ServerEnvelope<T>, what: string): T {
   if (answer.Code !== 1) throw new Error(`${what}: ${answer.Desc || `Code ${answer.Code}`}`)
   return answer.Data as T
 }
