@@ -69,11 +69,12 @@ async function choose(index: number, reason: string, type?: string) {
 }
 
 describe('the after-sale application screen', () => {
+  // The bring-back window the server holds and the detail names, not a shorter promise.
   it('lists the lines no open application holds, with the shop’s return information', async () => {
     await open()
     const names = [...document.querySelectorAll('.apply-line__name')].map((n) => n.textContent)
     expect(names).toEqual(['商品1', '商品2'])
-    expect(document.body.textContent).toContain('商家同意申请后2小时内送回，08:00-22:00')
+    expect(document.body.textContent).toContain('商家同意申请后24小时内送回，08:00-22:00')
     expect(document.body.textContent).toContain('解放碑步行街8号')
     expect(document.body.textContent).toContain('￥0.00')
   })

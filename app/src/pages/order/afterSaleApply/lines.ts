@@ -15,9 +15,6 @@ export const PICTURES_MAX = 5
 export const REFUND_NOTE = '退款时，配送费不予退还。若为部分退款，优惠券也将不予退还。'
 export const REFUND_METHOD_TEXT = '买家送回门店'
 
-/** "送回时间", followed by the shop's opening time. */
-export const BRING_BACK_TEXT = '商家同意申请后2小时内送回，'
-
 /** One goods line of the application as the screen keeps it; type -1 until the line is filled. */
 export interface ApplyLine {
   goodsId: Id

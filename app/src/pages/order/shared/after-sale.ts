@@ -5,6 +5,9 @@ import { api } from '@/core/request'
 /** The windows' length when the record names none. */
 export const DEFAULT_WINDOW_HOURS = 24
 
+/** "送回时间" before the shop's opening time; the application and the detail name the same window. */
+export const bringBackText = (hours = DEFAULT_WINDOW_HOURS): string => `商家同意申请后${hours}小时内送回，`
+
 /** One state's block on the detail: picture, heading and explanation lines. */
 export interface AfterSaleBlock {
   picture: string
