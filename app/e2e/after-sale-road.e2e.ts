@@ -4,7 +4,14 @@ import type { Id } from '@hl/contract'
 import { CHONGQING, openPhone, type Phone } from './support'
 import { path, settled } from './support/login'
 import { on, shots, toast } from './support/screen'
-import { balanceOf, fundedCustomer, payByBalance, placeOrder, type Customer } from './support/orders'
+import {
+  balanceOf,
+  fundedCustomer,
+  orderDetail,
+  payByBalance,
+  placeOrder,
+  type Customer,
+} from './support/orders'
 import { afterSalesOf, applyForFirstLine, deliver, historyOf, shopAnswers } from './support/after-sales'
 
 // The after-sale road against the real server: the application, the shop's answers over the
@@ -26,10 +33,10 @@ const HISTORY = '/pages/order/negotiationHistory'
 const orderHeading = (page: Page) => on(page, ORDER).locator('.fn-order-detail').getByRole('heading')
 const detailHeading = (page: Page) => on(page, DETAIL).locator('.as-state__heading')
 
-/** A balance-paid, delivered order of a fresh customer, open on the phone at its detail. */
+/** A balance-paid, delivered order of two lines or more of a fresh customer, open on the phone at its detail. */
 async function deliveredOrder(): Promise<{ customer: Customer; orderId: Id; page: Page }> {
-  const customer = await fundedCustomer()
-  const { orderId } = await placeOrder(customer.token)
+  const customer = await fundedCustomer({ balance: 2000 })
+  const { orderId } = await placeOrder(customer.token, { lines: 2 })
   await payByBalance(customer.token, orderId)
   await deliver(orderId)
   phone = await openPhone({ token: customer.token, geolocation: CHONGQING })
@@ -73,7 +80,10 @@ describe('the after-sale road', () => {
 
     expect(await shopAnswers(applied.afterSalesNo, 'agree')).toMatchObject({ refundStatus: 4 })
     const share = Math.round(Number(applied.refundAmount) * 100)
+    // One line of several: its share, never the whole order.
+    const order = await orderDetail(customer.token, orderId)
     expect(share).toBeGreaterThan(0)
+    expect(share).toBeLessThan(Math.round(Number(order.payableAmount) * 100))
     expect(Math.round((await balanceOf(customer.token)) * 100) - Math.round(before * 100)).toBe(share)
 
     await openFromList(page)
@@ -99,7 +109,7 @@ describe('the after-sale road', () => {
 
   test('a return: agreed, "已退货" with its dialog, confirmed by the shop, 退款成功', async () => {
     const { customer, orderId, page } = await deliveredOrder()
-    await applyForFirstLine(page, { type: '退货退款' })
+    const promised = await applyForFirstLine(page, { type: '退货退款' })
     const applied = await onlyApplication(customer.token, orderId)
     expect(applied.refundType).toBe(1)
     expect(await shopAnswers(applied.afterSalesNo, 'agree')).toMatchObject({ refundStatus: 1 })
@@ -107,12 +117,16 @@ describe('the after-sale road', () => {
     await openFromList(page)
     await expect.poll(() => detailHeading(page).textContent()).toBe('申请成功')
     const detail = on(page, DETAIL)
+    // The form promised the window the server runs and the detail names.
+    expect(promised).toMatch(/^送回时间商家同意申请后\d+小时内送回，/)
+    await expect.poll(() => detail.locator('.as-row', { hasText: '送回时间' }).textContent()).toBe(promised)
     await shot(page, 'return-agreed')
     await detail.getByRole('button', { name: '已退货' }).click()
     const dialog = page.getByRole('dialog')
-    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await expect.poll(() => dialog.textContent()).toContain('已将商品退还给商家')
     await shot(page, 'return-dialog')
     await dialog.getByRole('button', { name: '确认' }).click()
+    await toast(page, '操作成功')
     await expect.poll(() => detailHeading(page).textContent()).toBe('已退货，待商家确认')
     expect((await onlyApplication(customer.token, orderId)).refundStatus).toBe(5)
     await shot(page, 'return-brought-back')

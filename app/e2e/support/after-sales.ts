@@ -65,12 +65,13 @@ const APPLY = '/pages/order/afterSaleApply'
 
 /**
  * From the order detail of a delivered order: "申请售后", the first line filled in (type, a reason,
- * words and a photo picked from the album), and submitted; back on the order detail.
+ * words and a photo picked from the album), and submitted; back on the order detail. Answers the
+ * screen's "送回时间" row as it read.
  */
 export async function applyForFirstLine(
   page: Page,
   { type, shot }: { type: '仅退款' | '退货退款'; shot?: (name: string) => Promise<void> },
-): Promise<void> {
+): Promise<string> {
   await page.locator('.fn-order-detail').getByRole('button', { name: '申请售后' }).click()
   await expect.poll(() => path(page)).toBe(APPLY)
   await settled(page)
@@ -90,7 +91,9 @@ export async function applyForFirstLine(
   await popup.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => popup.isVisible()).toBe(false)
   await shot?.('apply-filled')
+  const bringBack = (await screen.locator('.apply-row', { hasText: '送回时间' }).textContent()) ?? ''
   await screen.getByRole('button', { name: '提交' }).click()
   await toast(page, '提交成功')
   await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/order/detail')
+  return bringBack
 }

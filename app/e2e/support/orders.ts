@@ -137,8 +137,11 @@ async function cartOf(token: string, storeId: Id): Promise<CartRecord | undefine
   return dataOf(cart, 'cart')?.[0]
 }
 
-/** Puts one piece each of goods in stock into the shop's cart until it passes the shop's minimum. */
-export async function fillCart(token: string, storeId: Id, minimum: number): Promise<CartRecord> {
+/**
+ * Puts one piece each of goods in stock into the shop's cart until it passes the shop's minimum
+ * and holds at least `lines` goods lines.
+ */
+export async function fillCart(token: string, storeId: Id, minimum: number, lines = 1): Promise<CartRecord> {
   const catalogue = dataOf(
     await api<GoodsCategory[]>('/userapp/goods/v1/findGoodsPage', { storeId, sortType: 0 }),
     'catalogue',
@@ -153,18 +156,24 @@ export async function fillCart(token: string, storeId: Id, minimum: number): Pro
       { method: 'GET', token },
     )
     const record = await cartOf(token, storeId)
-    if (record && Number(record.removeSeckillAmount) > minimum && record.rangeFlag === false) return record
+    if (
+      record &&
+      Number(record.removeSeckillAmount) > minimum &&
+      record.rangeFlag === false &&
+      record.goodsDTO.length >= lines
+    )
+      return record
   }
   throw new Error(`could not fill the cart of shop ${storeId}`)
 }
 
 /**
- * Fills a cart of an open shop (the nearest, or `storeId`) and submits it for delivery at once to
- * the customer's address. The order waits for payment.
+ * Fills a cart of an open shop (the nearest, or `storeId`) with at least `lines` goods lines and
+ * submits it for delivery at once to the customer's address. The order waits for payment.
  */
 export async function placeOrder(
   token: string,
-  { storeId, addressId }: { storeId?: Id; addressId?: Id } = {},
+  { storeId, addressId, lines }: { storeId?: Id; addressId?: Id; lines?: number } = {},
 ): Promise<{ orderId: Id; queryNo: string }> {
   const shops = await openShops()
   const shop = storeId === undefined ? shops[0] : shops.find((s) => s.id === storeId)
@@ -177,7 +186,7 @@ export async function placeOrder(
     )[0]?.id
   if (address === undefined) throw new Error('the customer has no address')
   // "无起送价" reads as no minimum.
-  const cart = await fillCart(token, shop.id, Number(shop.sendPrice) || 0)
+  const cart = await fillCart(token, shop.id, Number(shop.sendPrice) || 0, lines)
   const answer = dataOf(
     await api<AddOrderAnswer>(
       '/userapp/order/v1/addOrder',
