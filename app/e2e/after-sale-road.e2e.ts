@@ -105,6 +105,15 @@ describe('the after-sale road', () => {
     expect(steps[1]!.createUserName).not.toBe(steps[2]!.createUserName)
     await expect.poll(() => history.textContent()).toContain('原因：商品质量问题')
     await shot(page, 'refund-history')
+
+    await phone!.goto(`${ORDER}?id=${orderId}`)
+    await settled(page)
+    // The refunded line is marked; the other one can still be applied for.
+    const orderScreen = on(page, ORDER)
+    await expect.poll(() => orderHeading(page).innerText()).toContain('已送达')
+    await expect.poll(() => orderScreen.getByText('已退款', { exact: true }).count()).toBe(1)
+    expect(await orderScreen.getByRole('button', { name: '申请售后' }).isVisible()).toBe(true)
+    await shot(page, 'refund-order-after')
   })
 
   test('a return: agreed, "已退货" with its dialog, confirmed by the shop, 退款成功', async () => {
