@@ -40,7 +40,10 @@ afterEach(() => {
   vi.mocked(phoneCall.call).mockClear()
 })
 
-type Action = (id: number) => Promise<boolean>
+/** Truthy once the server agreed: true, or for a withdrawal the status it answered. */
+type Action = (id: number) => Promise<unknown>
+// Every action takes a withdrawal's answer; the others ignore it.
+const WITHDRAWN = { orderStatus: 5, statusName: '已送达' } as const
 const actions: [string, Action, keyof ContractRoutes, string | null, string | null, string][] = [
   // name, action, operation, dialog title, success toast, fallback
   [
@@ -83,8 +86,8 @@ describe('order actions', () => {
   it.each(actions)(
     '%s: asks, sends the order id under "正在提交", then says so',
     async (_, action, key, title, done) => {
-      install({ [key]: ok(null) })
-      await expect(action(42)).resolves.toBe(true)
+      install({ [key]: ok(WITHDRAWN) })
+      await expect(action(42)).resolves.toBeTruthy()
       expect(http.paths()).toEqual([key.replace('{id}', '42')])
       expect(http.requests[0]!.data).toEqual({ orderId: 42 })
       expect(feedback.events).toEqual([
@@ -134,6 +137,24 @@ describe('order actions', () => {
       ['确认删除订单？', '删除后订单无法恢复', '继续删除'],
     ])
     expect(feedback.modals.every((m) => m.showCancel)).toBe(true)
+  })
+
+  it.each([
+    [
+      { orderStatus: 5, statusName: '已送达' },
+      { orderStatus: 5, statusName: '已送达' },
+    ],
+    [
+      { orderStatus: 7, statusName: '已完成' },
+      { orderStatus: 7, statusName: '已完成' },
+    ],
+    [
+      { orderStatus: 3, statusName: '待配送' },
+      { orderStatus: 3, statusName: '待配送', secondStatus: 4 },
+    ],
+  ] as const)('a withdrawal answered %o shows %o', async (answer, shown) => {
+    install({ 'GET /userapp/order/v1/applyReturnCancel/{id}': ok(answer) })
+    await expect(withdrawRefund(9)).resolves.toEqual(shown)
   })
 
   it('hurrying without the indicator shows only the toast', async () => {

@@ -3,7 +3,14 @@
  * request under the loading indicator, says how it went, and resolves true only when the server
  * agreed. Changing the shown order is the caller's job.
  */
-import { OrderStatus, SecondStatus, type Id, type OrderDetail, type OrderRecord } from '@hl/contract'
+import {
+  OrderStatus,
+  SecondStatus,
+  type Id,
+  type OrderDetail,
+  type OrderRecord,
+  type OrderStatusCode,
+} from '@hl/contract'
 import { failureText, showActionSheet, showModal, showToast, withLoading } from '@/core/feedback'
 import { api } from '@/core/request'
 import { phoneList } from '@/core/utils/order-lines'
@@ -32,11 +39,6 @@ export const SHOWN_AFTER = {
   evaluate: { orderStatus: OrderStatus.reviewed, statusName: '已完成' },
   // A deleted order stays in the list with only "再次购买" until the next reload.
   delete: { orderStatus: OrderStatus.deleted, statusName: '已删除' },
-  unrefund: {
-    orderStatus: OrderStatus.accepted,
-    statusName: '待配送',
-    secondStatus: SecondStatus.refundWithdrawn,
-  },
   // The server names an order waiting for the shop's answer so.
   refundAsked: { secondStatus: SecondStatus.refundAsked, statusName: '退款中' },
   afterSale: { orderStatus: OrderStatus.afterSale, statusName: '退款中' },
@@ -103,14 +105,26 @@ export function confirmReceipt(id: Id): Promise<boolean> {
   })
 }
 
-/** "取消退款": withdraws the refund request. */
-export function withdrawRefund(id: Id): Promise<boolean> {
-  return run({
+/**
+ * "取消退款": withdraws the refund request, or on an order in after-sale its open applications.
+ * Resolves to what the order shows now, as the server answered; false when nothing changed.
+ */
+export async function withdrawRefund(id: Id): Promise<ShownStatus | false> {
+  let answer: { orderStatus: OrderStatusCode; statusName: string } | undefined
+  const agreed = await run({
     confirm: { title: '操作确认', content: '您是否要取消退款？', confirmText: '确定' },
-    send: () => api('GET /userapp/order/v1/applyReturnCancel/{id}', body(id), { id }),
+    send: async () => {
+      answer = await api('GET /userapp/order/v1/applyReturnCancel/{id}', body(id), { id })
+    },
     done: '已取消',
     failed: OPERATION_FAILED_TEXT,
   })
+  if (!agreed || !answer) return false
+  const { orderStatus, statusName } = answer
+  // Before delivery the withdrawal is the order's sub-status; after it the order keeps its own.
+  return orderStatus < OrderStatus.delivered
+    ? { orderStatus, statusName, secondStatus: SecondStatus.refundWithdrawn }
+    : { orderStatus, statusName }
 }
 
 /** "删除": the server hides the order from every list. */

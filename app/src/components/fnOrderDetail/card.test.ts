@@ -16,7 +16,9 @@ const order = (orderStatus: number, secondStatus = 0, afterSales: OrderAfterSale
 const buttons = (view: ReturnType<typeof cardView>) =>
   view.buttons.map((button) => `${button.text}:${button.action ?? '-'}`)
 
-const PENDING = '商家将在2小时内处理您的退款，逾期将自动退款，请耐心等待'
+const PENDING = '商家将尽快处理您的退款，逾期未处理将自动退款，请耐心等待'
+const refused: OrderAfterSaleSimple = { goodsId: 1, goodsAttr: '500g', refundStatus: 2 }
+const withdrawn: OrderAfterSaleSimple = { goodsId: 2, goodsAttr: '1kg', refundStatus: 3 }
 
 describe('cardView', () => {
   it.each([
@@ -125,6 +127,22 @@ describe('cardView', () => {
       buttons: ['再次购买:again', '申请售后:afterSale', '评价:comment'],
     },
     {
+      case: 'received, the only records refused and withdrawn',
+      order: order(6, 0, [refused, withdrawn]),
+      heading: '订单已完成',
+      desc: '订单已完成，感谢使用禾邻鲜达',
+      hint: '',
+      buttons: ['再次购买:again', '申请售后:afterSale', '评价:comment'],
+    },
+    {
+      case: 'reviewed, a refused record',
+      order: order(7, 0, [refused]),
+      heading: '订单已完成',
+      desc: '订单已完成，感谢使用禾邻鲜达',
+      hint: '',
+      buttons: ['再次购买:again', '申请售后:afterSale'],
+    },
+    {
       case: 'reviewed',
       order: order(7),
       heading: '订单已完成',
@@ -166,9 +184,9 @@ describe('cardView', () => {
     },
     {
       case: 'refund asked after delivery',
-      order: order(11),
+      order: order(11, 0, [record]),
       heading: '退款中',
-      desc: PENDING,
+      desc: '您的售后申请正在处理中，请前往售后中心查看进度',
       hint: '',
       buttons: ['取消退款:unrefund', '再次购买:again'],
     },

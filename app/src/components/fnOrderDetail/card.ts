@@ -1,4 +1,4 @@
-import { OrderStatus, SecondStatus, type OrderDetail } from '@hl/contract'
+import { AfterSaleStatus, OrderStatus, SecondStatus, type OrderDetail } from '@hl/contract'
 import { linesFreeForAfterSale } from '@/core/utils/order-lines'
 
 /**
@@ -42,7 +42,9 @@ export type CardOrder = Pick<OrderDetail, 'secondStatus' | 'orderAfterSalesSimpl
   orderStatus: number
 }
 
-const REFUND_PENDING = '商家将在2小时内处理您的退款，逾期将自动退款，请耐心等待'
+// The order carries no time left for these, so the texts name no hours rather than wrong ones.
+const REFUND_PENDING = '商家将尽快处理您的退款，逾期未处理将自动退款，请耐心等待'
+const AFTER_SALE_PENDING = '您的售后申请正在处理中，请前往售后中心查看进度'
 
 const again: CardButton = { text: '再次购买', action: 'again' }
 const cancel: CardButton = { text: '取消订单', action: 'cancel' }
@@ -62,7 +64,10 @@ function view(heading: string, desc: string, hint: CardHint, buttons: CardButton
 export function cardView(order: CardOrder, status: number | string = order.orderStatus): CardView {
   const code = Number(status)
   const sub = Number(order.secondStatus)
-  const hasAfterSales = (order.orderAfterSalesSimpleVos ?? []).length > 0
+  // Refused and withdrawn applications are over without a refund: the order reads as it was.
+  const hasAfterSales = (order.orderAfterSalesSimpleVos ?? []).some(
+    (one) => one.refundStatus !== AfterSaleStatus.refused && one.refundStatus !== AfterSaleStatus.withdrawn,
+  )
   // A refused or withdrawn application leaves its line free to apply for again.
   const canApply = linesFreeForAfterSale(order.goodsList, order.orderAfterSalesSimpleVos).length > 0
   switch (code) {
@@ -116,7 +121,7 @@ export function cardView(order: CardOrder, status: number | string = order.order
         [again],
       )
     case OrderStatus.afterSale:
-      return view('退款中', REFUND_PENDING, '', [unrefund, again])
+      return view('退款中', AFTER_SALE_PENDING, '', [unrefund, again])
     case OrderStatus.refunded:
       return view(
         '订单已关闭',

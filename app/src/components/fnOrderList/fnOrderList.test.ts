@@ -167,20 +167,22 @@ describe('fnOrderList', () => {
     ])
   })
 
+  // A withdrawal in after-sale answers where the order went back to; the others answer nothing.
+  const delivered = { orderStatus: 5, statusName: '已送达' } as const
   it.each([
-    [2, '取消订单', 'POST /userapp/order/v1/cancelOrder/{id}', 'cancel'],
-    [4, '确认收货', 'POST /userapp/order/v1/confirmOrder/{id}', 'receipt'],
-    [11, '取消退款', 'GET /userapp/order/v1/applyReturnCancel/{id}', 'unrefund'],
-    [6, '删除', 'GET /userapp/order/v1/userOrder/deleteOrder/{id}', 'delete'],
+    [2, '取消订单', 'POST /userapp/order/v1/cancelOrder/{id}', 'cancel', null],
+    [4, '确认收货', 'POST /userapp/order/v1/confirmOrder/{id}', 'receipt', null],
+    [11, '取消退款', 'GET /userapp/order/v1/applyReturnCancel/{id}', 'unrefund', delivered],
+    [6, '删除', 'GET /userapp/order/v1/userOrder/deleteOrder/{id}', 'delete', null],
   ] as const)(
     'status %i: "%s" reports its change only once the server agreed',
-    async (status, text, key, change) => {
+    async (status, text, key, change, answer) => {
       const { wrapper, tap } = item(orderRecord(5, { orderStatus: status }), { [key]: refused(0, '') })
       await tap(text)
       expect(wrapper.emitted('change')).toBeUndefined()
-      const agreed = item(orderRecord(5, { orderStatus: status }), { [key]: ok(null) })
+      const agreed = item(orderRecord(5, { orderStatus: status }), { [key]: ok(answer) })
       await agreed.tap(text)
-      expect(agreed.wrapper.emitted('change')).toEqual([[change, 5]])
+      expect(agreed.wrapper.emitted('change')).toEqual([answer ? [change, 5, answer] : [change, 5]])
     },
   )
 

@@ -4,6 +4,7 @@ import type { OrderRecord } from '@hl/contract'
 /**
  * What an item tells its page about the order it shows; the page changes the record.
  * "acceptTimeUp": the shop's time to accept ran out, so the page asks the server where it stands.
+ * "unrefund" comes with the status the server answered.
  */
 export type OrderChange =
   'cancel' | 'receipt' | 'evaluate' | 'delete' | 'refund' | 'unrefund' | 'acceptTimeUp'

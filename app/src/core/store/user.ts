@@ -148,7 +148,8 @@ export const useUserStore = defineStore('user', () => {
 
   // ---------- actions: each completes, also on failure ----------
 
-  async function getUserInfo(): Promise<void> {
+  /** `quiet`: a reload the customer did not ask for fails without a toast; the old record stays. */
+  async function getUserInfo({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     try {
       const record = await api('POST /base/user/v1/info', {})
       // A success without a record would wipe the one we hold.
@@ -156,7 +157,7 @@ export const useUserStore = defineStore('user', () => {
       setUserInfo(record)
     } catch (failure) {
       // A code that ends the session has already ended it in the request layer.
-      showToast(failureText(failure, '获取用户信息失败'))
+      if (!quiet) showToast(failureText(failure, '获取用户信息失败'))
     }
   }
 

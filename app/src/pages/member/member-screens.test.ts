@@ -18,6 +18,7 @@ const device = vi.hoisted(() => ({ version: vi.fn(async (): Promise<string | und
 vi.mock('@/platform/device', () => ({ appInfo: { version: device.version } }))
 
 const INFO = 'POST /base/user/v1/info'
+const COUPONS = 'GET /userapp/userCopon/v1/getCoponByUser'
 const LOGOUT = 'POST /base/user/v1/logout'
 const MODIFY = 'POST /base/user/v1/moidfyUser'
 const TOKEN = 'tok-old-customer'
@@ -116,16 +117,33 @@ describe('the member centre', () => {
   })
 
   it.each([
-    ['logged in and asked to reload', true, true, [INFO]],
-    ['logged in without the flag', true, false, []],
+    ['logged in and asked to reload', true, true, [INFO, COUPONS]],
+    ['logged in without the flag', true, false, [INFO, COUPONS]],
     ['a guest with the flag', false, true, []],
-  ])('when shown %s, fetches the user record only then', async (_name, loggedIn, flag, sent) => {
-    const screen = open({ [INFO]: ok(userRecord({ beansNum: 99 })) })
-    if (loggedIn) logIn()
-    useUserStore().setUserInfoReloadStatus(flag)
+  ])(
+    'when shown %s, reloads the user record and the coupons only for a customer',
+    async (_name, loggedIn, flag, sent) => {
+      const screen = open({ [INFO]: ok(userRecord({ beansNum: 99 })), [COUPONS]: ok([]) })
+      if (loggedIn) logIn()
+      useUserStore().setUserInfoReloadStatus(flag)
+      fire(screen.page, 'show')
+      await flushPromises()
+      expect(screen.http.paths().map((path) => path.split('?')[0])).toEqual(sent)
+    },
+  )
+
+  it('shown again after a refund, reads the grown balance and coupons; a failed reload keeps them quietly', async () => {
+    let info = ok(userRecord({ money: '20.00', coponNum: 2 }))
+    const screen = open({ [INFO]: () => info, [COUPONS]: ok([]) })
+    logIn({ money: '12.50', coponNum: 1 })
     fire(screen.page, 'show')
     await flushPromises()
-    expect(screen.http.paths()).toEqual(sent)
+    expect(figures(screen)).toEqual(['20余额', '0禾穗', '2优惠券'])
+    info = refused(0, '网络不给力')
+    fire(screen.page, 'show')
+    await flushPromises()
+    expect(figures(screen)).toEqual(['20余额', '0禾穗', '2优惠券'])
+    expect(screen.feedback.toasts).toEqual([])
   })
 })
 

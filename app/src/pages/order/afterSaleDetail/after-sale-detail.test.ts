@@ -163,4 +163,23 @@ describe('the after-sale detail', () => {
       'navigateTo /pages/order/negotiationHistory?no=AS1&p=13900000000%2C023-6000000',
     ])
   })
+  it.each([
+    [4, true],
+    [0, false],
+    [2, false],
+    [3, false],
+  ])('a record in state %i sets the user record to reload: %s', async (refundStatus, reload) => {
+    await open({ refundStatus, remainingSeconds: 0 })
+    expect(useUserStore().isUpdateUserInfo).toBe(reload)
+  })
+
+  it('an application the shop refunds while shown sets the user record to reload', async () => {
+    let record = afterSaleRecord('AS1', { refundStatus: 0, remainingSeconds: 2 })
+    await open({}, { [DETAIL]: () => ok(record) })
+    expect(useUserStore().isUpdateUserInfo).toBe(false)
+    record = afterSaleRecord('AS1', { refundStatus: 4, remainingSeconds: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(useUserStore().isUpdateUserInfo).toBe(true)
+  })
 })

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { AfterSaleStatus, type AfterSaleRecord, type StoreRecord } from '@hl/contract'
 import { useRecordLoad } from '@/components/load-state'
 import { failureText, usePageFeedback } from '@/core/feedback'
@@ -7,6 +7,7 @@ import { callShop } from '@/core/order-actions'
 import { api } from '@/core/request'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { useCountdown } from '@/core/use-countdown'
+import { useUserStore } from '@/core/store/user'
 import { showModal } from '@/core/feedback'
 import { useOpenerChannel } from '@/platform/runtime'
 import {
@@ -87,6 +88,11 @@ export function useAfterSaleDetail() {
   const pictures = computed(() => pictureList(record.value?.proofFileUrl))
   const timeLeft = computed(() => timeLeftText(countdown.left.value))
   const submitting = ref(false)
+  // A refund moved the balance and maybe the coupons: the member centre reads the record again.
+  watch(
+    () => record.value?.refundStatus === AfterSaleStatus.refunded,
+    (refunded) => refunded && useUserStore().setUserInfoReloadStatus(true),
+  )
 
   /** Takes the server's state of the shown application quietly; the list hears of a move. */
   async function follow(): Promise<void> {

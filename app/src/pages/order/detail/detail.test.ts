@@ -224,6 +224,17 @@ describe('order detail', () => {
     expect(screen.user.isUpdateOrderList).toBe(true)
   })
 
+  it('withdrawing an after-sale shows the status the server answered, not a fixed one', async () => {
+    const screen = await open(
+      { orderStatus: 11, statusName: '退款中' },
+      { 'GET /userapp/order/v1/applyReturnCancel/{id}': ok({ orderStatus: 5, statusName: '已送达' }) },
+    )
+    expect(screen.card().get('h2').text()).toContain('退款中')
+    await screen.tap('取消退款')
+    expect(screen.card().get('h2').text()).toContain('已送达')
+    expect(screen.user.isUpdateOrderList).toBe(true)
+  })
+
   it('a refused cancel keeps the order as it was and leaves the list alone', async () => {
     const screen = await open(
       { orderStatus: 2 },

@@ -148,9 +148,11 @@ export function useOrderDetail() {
           onSuccess: () => change(SHOWN_AFTER.evaluate),
         })
         return
-      case 'unrefund':
-        if (await withdrawRefund(id)) change(SHOWN_AFTER.unrefund)
+      case 'unrefund': {
+        const shown = await withdrawRefund(id)
+        if (shown) change(shown)
         return
+      }
       case 'overtime':
         change(SHOWN_AFTER.payExpired)
         return

@@ -5,8 +5,11 @@ import { orderMoved, SHOWN_AFTER, type ShownStatus } from '@/core/order-actions'
 type Patch = ShownStatus &
   Partial<Pick<OrderRecord, 'cancelOrderCountdownSeconds' | 'orderAfterSalesSimpleVos'>>
 
-/** The changes the page answers otherwise: "refund" opens the popup, "acceptTimeUp" asks the server. */
-type Elsewhere = 'refund' | 'acceptTimeUp'
+/**
+ * The changes the page answers otherwise: "refund" opens the popup, "acceptTimeUp" asks the server,
+ * "unrefund" takes the status the server answered.
+ */
+type Elsewhere = 'refund' | 'acceptTimeUp' | 'unrefund'
 
 /** What a change an item reported does to its order until the next reload. */
 const PATCHES: Record<Exclude<OrderChange, Elsewhere>, Patch> = {
@@ -14,11 +17,16 @@ const PATCHES: Record<Exclude<OrderChange, Elsewhere>, Patch> = {
   receipt: SHOWN_AFTER.receipt,
   evaluate: SHOWN_AFTER.evaluate,
   delete: SHOWN_AFTER.delete,
-  unrefund: SHOWN_AFTER.unrefund,
 }
 
 /** Applies a change to the order of `id` in place; false when the change is no status change. */
-export function applyOrderChange(orders: OrderRecord[], change: OrderChange, id: number): boolean {
+export function applyOrderChange(
+  orders: OrderRecord[],
+  change: OrderChange,
+  id: number,
+  shown?: ShownStatus,
+): boolean {
+  if (change === 'unrefund') return shown !== undefined && patchOrder(orders, id, shown)
   if (change === 'refund' || change === 'acceptTimeUp') return false
   return patchOrder(orders, id, PATCHES[change])
 }

@@ -186,13 +186,16 @@ describe('the order tab', () => {
     [2, 0, '取消订单', 'POST /userapp/order/v1/cancelOrder/{id}', '已取消', ['删除', '再次购买']],
     [4, 0, '确认收货', 'POST /userapp/order/v1/confirmOrder/{id}', '已完成', ['删除', '再次购买', '评价']],
     [3, 2, '取消退款', 'GET /userapp/order/v1/applyReturnCancel/{id}', '待配送', ['申请退款', '催单']],
+    [11, 0, '取消退款', 'GET /userapp/order/v1/applyReturnCancel/{id}', '已送达', ['再次购买', '确认收货']],
     [6, 0, '删除', 'GET /userapp/order/v1/userOrder/deleteOrder/{id}', '已删除', ['再次购买']],
   ] as const)(
     'status %i/%i: after "%s" the order stays in the list reading its new status',
     async (orderStatus, secondStatus, text, key, statusName, buttons) => {
+      // A withdrawal answers where the order stands now; the other moves answer nothing.
+      const withdrawn = { 待配送: { orderStatus: 3, statusName }, 已送达: { orderStatus: 5, statusName } }
       const screen = await open({
         [LIST]: ok({ records: [orderRecord(1), orderRecord(2, { orderStatus, secondStatus })], total: 2 }),
-        [key]: ok(null),
+        [key]: ok(statusName in withdrawn ? withdrawn[statusName as keyof typeof withdrawn] : null),
       })
       await screen.tap(text, screen.items()[1]!.element)
       const item = screen.items()[1]!

@@ -8,7 +8,7 @@ import { useUserStore } from '@/core/store/user'
 import { useQuietPoll } from '@/core/use-quiet-poll'
 import { cleanList } from '@/core/utils/records'
 import { onShow } from '@/platform/runtime'
-import { orderAfterWindow, orderCanMove, SHOWN_AFTER } from '@/core/order-actions'
+import { orderAfterWindow, orderCanMove, SHOWN_AFTER, type ShownStatus } from '@/core/order-actions'
 import { applyOrderChange, followServer, listedOrder, patchOrder } from './changes'
 import { LOADING_TEXT } from '@/core/texts'
 
@@ -100,11 +100,11 @@ export function useOrderList(list: Ref<PagedListExpose | undefined>) {
     refresh()
   }
 
-  function handleChange(change: OrderChange, id: number) {
+  function handleChange(change: OrderChange, id: number, shown?: ShownStatus) {
     poll.touch()
     if (change === 'refund') refundId.value = id
     else if (change === 'acceptTimeUp') void refreshOrder(id)
-    else applyOrderChange(orderList.value, change, id)
+    else applyOrderChange(orderList.value, change, id, shown)
   }
 
   /** The item takes the status the server gives it now; it keeps its place in the list. */
