@@ -10,6 +10,19 @@ export function prepare<Row>(db: Db, sql: string): Database.Statement<unknown[],
   return db.prepare<unknown[], Row>(sql)
 }
 
+/**
+ * A statement prepared once per database and kept, for SQL on a hot path (the sweep before every
+ * request): preparing compiles the SQL each time.
+ */
+export function preparedOnce<Row>(sql: string): (db: Db) => Database.Statement<unknown[], Row> {
+  const made = new WeakMap<Db, Database.Statement<unknown[], Row>>()
+  return (db) => {
+    let statement = made.get(db)
+    if (!statement) made.set(db, (statement = prepare<Row>(db, sql)))
+    return statement
+  }
+}
+
 /** `(?, ?, ?)` for an `IN` over `values`, which the caller binds in the same order. */
 export function inList(values: readonly unknown[]): string {
   return `(${values.map(() => '?').join(', ')})`

@@ -1,5 +1,5 @@
 import { AfterSaleStatus } from '@hl/contract'
-import { type Db, prepare } from '../../db/index.ts'
+import { type Db, prepare, preparedOnce } from '../../db/index.ts'
 import { AppError, ErrorCode } from '../../lib/errors.ts'
 import type { Settings } from '../../settings.ts'
 import { moveAfterSale, SYSTEM, type AfterSaleMove, type StepText } from './moves.ts'
@@ -68,6 +68,13 @@ export function shopAfterSaleStep(
   )()
 }
 
+// Asked before every customer request, so prepared once per database.
+const dueStatement = preparedOnce<{ id: number; state: number }>(
+  `SELECT id, state FROM after_sales WHERE (state = ? AND updated_at + ? <= ?)
+        OR (state = ? AND refund_type = 1 AND updated_at + ? <= ?) OR (state = ? AND updated_at + ? <= ?)
+       ORDER BY id`,
+)
+
 /**
  * Every application whose window ended at `now`: unanswered ones are agreed, returns not brought
  * back close, goods brought back and not confirmed are refunded. Each in a transaction of its own.
@@ -77,12 +84,7 @@ export function applyDueAfterSales(
   now: number,
   w: AfterSaleWindows,
 ): { failed: { id: number; error: unknown }[] } {
-  const due = prepare<{ id: number; state: number }>(
-    db,
-    `SELECT id, state FROM after_sales WHERE (state = ? AND updated_at + ? <= ?)
-        OR (state = ? AND refund_type = 1 AND updated_at + ? <= ?) OR (state = ? AND updated_at + ? <= ?)
-       ORDER BY id`,
-  ).all(
+  const due = dueStatement(db).all(
     waiting,
     w.afterSaleAnswerMs,
     now,

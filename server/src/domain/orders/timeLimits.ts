@@ -1,6 +1,5 @@
 import { OrderStatus, SecondStatus } from '@hl/contract'
-import type Database from 'better-sqlite3'
-import { prepare, type Db } from '../../db/index.ts'
+import { preparedOnce, type Db } from '../../db/index.ts'
 import type { Settings } from '../../settings.ts'
 import { systemMoves } from './transitions.ts'
 
@@ -69,19 +68,17 @@ interface DueRow {
   id: number
 }
 
-const dueStatements = new WeakMap<Db, Database.Statement<unknown[], DueRow>>()
+const dueStatement = preparedOnce<DueRow>(DUE_SQL)
 
 /** The orders whose window has ended at `now`, rule by rule, oldest first within a rule. */
 function dueOrders(db: Db, now: number, windows: TimeWindows): DueRow[] {
-  let statement = dueStatements.get(db)
-  if (!statement) dueStatements.set(db, (statement = prepare<DueRow>(db, DUE_SQL)))
   const params = RULES.flatMap((rule) => [
     rule.status,
     ...(rule.sub === undefined ? [] : [rule.sub]),
     rule.window(windows),
     now,
   ])
-  return statement.all(...params)
+  return dueStatement(db).all(...params)
 }
 
 export interface SweepResult {
