@@ -5,7 +5,7 @@
 export const LOADING_TEXT = '加载中'
 export const FETCHING_TEXT = '正在加载'
 export const SUBMITTING_TEXT = '正在提交'
-export const LOCATING_TEXT = '正在定位'
+export const LOCATING_LOADING_TEXT = '正在定位'
 
 /** Fallbacks when a failure brings no words of its own. */
 export const LOAD_FAILED_TEXT = '加载失败'

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '@/core/texts'
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RequestError } from '@hl/contract'
 import { failureText } from '@/core/feedback'
@@ -33,7 +34,7 @@ export interface RecordLoad<T> {
  */
 export function useRecordLoad<T extends object>(
   loader: () => Promise<T | null | undefined>,
-  { isEmpty = () => false, failedText = '加载失败' }: RecordLoadOptions<T> = {},
+  { isEmpty = () => false, failedText = LOAD_FAILED_TEXT }: RecordLoadOptions<T> = {},
 ): RecordLoad<T> {
   const app = useAppStore()
   const state = ref<LoadPhase>('loading')

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '@/core/texts'
 import type { ExtractPropTypes, PropType } from 'vue'
 import { settings } from '@/core/settings'
 import type { PageRecord } from './paging'
@@ -9,7 +10,7 @@ export const pagedListTexts = {
   release: '释放下拉刷新',
   refreshing: '正在刷新数据',
   success: '加载成功',
-  failed: '加载失败',
+  failed: LOAD_FAILED_TEXT,
   loading: '正在努力加载数据',
   noMore: '—— 已经到底啦 ——',
   empty: '暂无相关数据',

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '@/core/texts'
 import { ref, watch, type Ref } from 'vue'
 import type { PagedRecords, RequestError } from '@hl/contract'
 import { usePageFeedback } from '@/core/feedback'
@@ -43,7 +44,7 @@ export function usePagedQuery<R, T>(
   fetch: PageFetch<R>,
   options: PagedQueryOptions<T>,
 ) {
-  const { clean, decorate, endDelay = 100, failedText = '加载失败', quiet = false } = options
+  const { clean, decorate, endDelay = 100, failedText = LOAD_FAILED_TEXT, quiet = false } = options
   const app = useAppStore()
   // A list refreshed while covered (log-in, network back) says nothing over the page on top.
   const { showToast } = usePageFeedback()

@@ -5,7 +5,7 @@ import { showToast, withLoading } from '@/core/feedback'
 import { redirectTo, switchTab } from '@/core/navigation'
 import { pageUrl, type PageQueryOf } from '@/core/routes'
 import { fetchOrderDetail } from '@/core/order-actions'
-import { FETCHING_TEXT } from '@/core/texts'
+import { FETCHING_TEXT, FOLLOW_FAILED_TEXT, UNFOLLOW_FAILED_TEXT } from '@/core/texts'
 
 /** What the head shows: paid, failed, or a submitted order that needed no payment. */
 export type ResultHead = 'success' | 'failure' | 'placed'
@@ -52,7 +52,7 @@ export function usePaymentResult() {
       else await api('POST /userapp/storeInfo/v1/focus/{id}', { storeId: id }, { id })
       store.isFollow = !followed
     } catch {
-      showToast(followed ? '取消关注失败' : '关注失败')
+      showToast(followed ? UNFOLLOW_FAILED_TEXT : FOLLOW_FAILED_TEXT)
     } finally {
       isSubmitCollecting.value = false
     }
