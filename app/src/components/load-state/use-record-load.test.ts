@@ -52,6 +52,7 @@ describe('useRecordLoad', () => {
   it.each([
     ['a text', '<html>502</html>'],
     ['a number', 42],
+    ['a list', [{ id: 8, name: '禾邻鲜生' }]],
   ])('counts %s where the record belongs as a failure', async (_case, answer) => {
     const { loader, calls } = deferredLoader()
     const load = useRecordLoad(loader)
@@ -59,6 +60,15 @@ describe('useRecordLoad', () => {
     calls[0]!.resolve(answer)
     await flushPromises()
     expect([load.state.value, load.error.value]).toEqual(['failed', '加载失败'])
+  })
+
+  it.each([
+    ['a list', [{ id: 8 }], 'loaded'],
+    ['a record where the list belongs', { id: 8 }, 'failed'],
+  ])('a list loader takes %s', async (_case, answer, state) => {
+    const load = useRecordLoad(() => Promise.resolve(answer as object), { list: true })
+    await load.reload()
+    expect(load.state.value).toBe(state)
   })
 
   it('says so offline, and asks again by itself once the network returns', async () => {

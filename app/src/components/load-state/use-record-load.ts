@@ -1,9 +1,9 @@
-import { LOAD_FAILED_TEXT } from '@/core/texts'
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RequestError } from '@hl/contract'
 import { failureText } from '@/core/feedback'
 import { NO_NETWORK_TEXT } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
+import { LOAD_FAILED_TEXT } from '@/core/texts'
 import type { LoadPhase } from './types'
 
 /** The words of a failed load, as lists and records say them: the server's, offline's, or `fallback`. */
@@ -16,6 +16,8 @@ export interface RecordLoadOptions<T> {
   isEmpty?: (record: T) => boolean
   /** Shown when a failure carries no message of its own. */
   failedText?: string
+  /** The loader answers a list (the screen draws its entries), not one record. */
+  list?: boolean
 }
 
 export interface RecordLoad<T> {
@@ -34,7 +36,7 @@ export interface RecordLoad<T> {
  */
 export function useRecordLoad<T extends object>(
   loader: () => Promise<T | null | undefined>,
-  { isEmpty = () => false, failedText = LOAD_FAILED_TEXT }: RecordLoadOptions<T> = {},
+  { isEmpty = () => false, failedText = LOAD_FAILED_TEXT, list = false }: RecordLoadOptions<T> = {},
 ): RecordLoad<T> {
   const app = useAppStore()
   const state = ref<LoadPhase>('loading')
@@ -49,8 +51,13 @@ export function useRecordLoad<T extends object>(
     try {
       const answer = await loader()
       if (mine !== ticket) return null
-      // A text or a number where a record belongs is a broken answer, not an empty one.
-      if (answer !== null && answer !== undefined && typeof answer !== 'object')
+      // A text, a number, or a list where one record belongs (or a record where a list does) is a
+      // broken answer, not an empty one.
+      if (
+        answer !== null &&
+        answer !== undefined &&
+        (typeof answer !== 'object' || Array.isArray(answer) !== list)
+      )
         throw {} satisfies RequestError
       if (!answer || isEmpty(answer)) {
         record.value = null

@@ -64,6 +64,12 @@ describe('the after-sale list', () => {
     ])
   })
 
+  it('leaves out a group that is no record and one whose applications are none', async () => {
+    const empty = { ...group(2, '空店', []), orderAfterSalesDetailVos: [null] }
+    const screen = await open([[null, empty, group(3, '禾邻鲜生', ['N3'])] as unknown as AfterSaleGroup[]], 3)
+    expect(screen.shops()).toEqual(['禾邻鲜生'])
+  })
+
   it('names each line\'s type and state, with "--" for a shop without a name', async () => {
     const screen = await open(
       [

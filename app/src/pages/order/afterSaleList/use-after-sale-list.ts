@@ -7,11 +7,12 @@ import { pageUrl } from '@/core/routes'
 import { asRecord } from '@/core/utils/records'
 import type { AfterSaleChange } from '../shared/after-sale'
 
-/** A group as it can be drawn: its applications a list of records; anything else is dropped. */
+/** A group as it can be drawn: at least one application, each a record; anything else is dropped. */
 export function listedGroup(value: unknown): AfterSaleGroup | null {
   const group = asRecord(value)
   if (!group || !Array.isArray(group.orderAfterSalesDetailVos)) return null
   const records = group.orderAfterSalesDetailVos.filter((r): r is AfterSaleRecord => asRecord(r) !== null)
+  if (records.length === 0) return null
   return { ...(group as unknown as AfterSaleGroup), orderAfterSalesDetailVos: records }
 }
 

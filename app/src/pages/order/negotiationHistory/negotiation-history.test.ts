@@ -72,6 +72,14 @@ describe('the negotiation history', () => {
     expect(steps[2]!.text()).toContain('经办人：--')
   })
 
+  it('leaves out an entry that is no step, and fails on an answer that is no list', async () => {
+    const kept = await open('', ok([null, step('买家发起了退款申请')] as unknown as NegotiationRecord[]))
+    expect(kept.wrapper.findAll('.as-step')).toHaveLength(1)
+    unmountScreens()
+    const broken = await open('', ok('<html>502</html>' as unknown as NegotiationRecord[]))
+    expect(broken.wrapper.text()).toContain('获取售后信息失败')
+  })
+
   it('says "暂无商家联系方式" when the route brings no numbers', async () => {
     const screen = await open('')
     await screen.call()

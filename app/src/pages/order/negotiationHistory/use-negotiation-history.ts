@@ -1,9 +1,10 @@
-import type { NegotiationRecord } from '@hl/contract'
+import type { NegotiationRecord, RequestError } from '@hl/contract'
 import { useRecordLoad } from '@/components/load-state'
 import { callShop } from '@/core/order-actions'
 import { api } from '@/core/request'
 import type { PageQueryOf } from '@/core/routes'
 import { AFTER_SALE_LOAD_FAILED_TEXT, NO_SHOP_PHONE_TEXT } from '@/core/texts'
+import { asRecord } from '@/core/utils/records'
 import { pictureList } from '../shared/after-sale'
 
 export interface ShownStep extends NegotiationRecord {
@@ -22,15 +23,17 @@ export function useNegotiationHistory() {
       { afterSalesNo: no },
       { no },
     )
-    return (Array.isArray(answer) ? answer : []).map((step) => ({
-      ...step,
-      pictures: pictureList(step.proofFileUrl),
-    }))
+    // A broken answer is no history; an entry that is no step is left out.
+    if (!Array.isArray(answer)) throw {} satisfies RequestError
+    return answer
+      .filter((step): step is NegotiationRecord => asRecord(step) !== null)
+      .map((step) => ({ ...step, pictures: pictureList(step.proofFileUrl) }))
   }
 
   const load = useRecordLoad(fetchSteps, {
     failedText: AFTER_SALE_LOAD_FAILED_TEXT,
     isEmpty: (steps) => steps.length === 0,
+    list: true,
   })
 
   function handleLoad(query: PageQueryOf<'/pages/order/negotiationHistory'>): void {

@@ -1,6 +1,7 @@
-import type { AfterSaleRecord } from '@hl/contract'
+import type { AfterSaleRecord, RequestError } from '@hl/contract'
 import { AfterSaleStatus } from '@hl/contract'
 import { api } from '@/core/request'
+import { asRecord } from '@/core/utils/records'
 
 /** The windows' length when the record names none. */
 export const DEFAULT_WINDOW_HOURS = 24
@@ -153,6 +154,13 @@ export interface AfterSaleChange {
   status: number
 }
 
-export function fetchAfterSale(no: string): Promise<AfterSaleRecord> {
-  return api('GET /userapp/v1/userOrder/afterSales/getDetail/{no}', { afterSalesNo: no }, { no })
+export async function fetchAfterSale(no: string): Promise<AfterSaleRecord> {
+  const answer = await api(
+    'GET /userapp/v1/userOrder/afterSales/getDetail/{no}',
+    { afterSalesNo: no },
+    { no },
+  )
+  // A list or a text where the application belongs is a broken answer, not an application.
+  if (asRecord(answer) === null) throw {} satisfies RequestError
+  return answer
 }
